@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Runs every check: typecheck, lint, Jest, then the browser tests against the exported web build.
+# Needs only Node and npm; installs dependencies when missing and Debian's chromium when it can.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "== installing dependencies"
+  npm ci --no-audit --no-fund
+fi
+
+echo "== typecheck"
+npx tsc --noEmit
+
+echo "== lint"
+npx eslint . --max-warnings=0
+npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+
+echo "== jest"
+npx jest --ci
+
+echo "== browser tests"
+bash scripts/e2e.sh
