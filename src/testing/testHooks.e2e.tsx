@@ -1,0 +1,24 @@
+// Browser-test build only (resolved instead of testHooks.ts when QN_E2E=1): exposes controls that
+// the Playwright tests drive from the page.
+import { StyleSheet, View } from 'react-native';
+
+import { useNotifier } from '@/utils/changeNotifier';
+
+import { activeTestScreen, registerTestScreens, testScreens } from './testScreens.e2e';
+
+export function installTestHooks(): void {
+  (globalThis as Record<string, unknown>).__qnTestBuild = true;
+  registerTestScreens();
+}
+
+/** Draws the screen a test asked for over the app, or nothing. */
+export function TestScreenHost() {
+  const active = useNotifier(activeTestScreen).value;
+  const Screen = active ? testScreens[active] : undefined;
+  if (!Screen) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Screen />
+    </View>
+  );
+}
