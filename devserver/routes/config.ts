@@ -1,0 +1,6 @@
+// The server configuration the app fetches at start.
+import { ok, type Router } from '../server';
+
+export function register(router: Router): void {
+  router.api('GET', 'index/config', (_req, { state }) => ok(state.config));
+}

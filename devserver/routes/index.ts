@@ -1,0 +1,9 @@
+// Every route module of the local backend. A new family of paths is a new file in this folder
+// exporting `register(router)`, added to this list.
+import type { RouteModule } from '../server';
+
+import * as config from './config';
+import * as pages from './pages';
+import * as upload from './upload';
+
+export const routeModules: RouteModule[] = [config, upload, pages];

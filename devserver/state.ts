@@ -1,0 +1,85 @@
+// Everything the local backend remembers. It lives in memory only: every start (and every
+// /__control/reset) begins again from the same generated seed, so runs never depend on each other.
+import { makePng, type PictureSpec } from './png';
+
+export type StoredFile = { bytes: Buffer; contentType: string };
+
+// Drawing is slow next to everything else here and the same spec always gives the same bytes, so
+// each picture is drawn on first request and kept for the life of the process, across resets.
+const drawn = new Map<string, Buffer>();
+
+function draw(spec: PictureSpec): Buffer {
+  const id = JSON.stringify(spec);
+  let png = drawn.get(id);
+  if (!png) {
+    png = makePng(spec);
+    drawn.set(id, png);
+  }
+  return png;
+}
+
+export class DevState {
+  /** The "data" of "index/config". */
+  config: Record<string, unknown> = {};
+  /** Generated pictures by name, served at /media/<name>. */
+  media = new Map<string, PictureSpec>();
+  /** Object-storage uploads by key, served at /qiniu/files/<key>. */
+  uploads = new Map<string, StoredFile>();
+
+  constructor(readonly origin: string) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.media = new Map();
+    this.uploads = new Map();
+    this.seedMedia();
+    this.config = this.seedConfig();
+  }
+
+  mediaFile(name: string): StoredFile | undefined {
+    const spec = this.media.get(name);
+    return spec && { bytes: draw(spec), contentType: 'image/png' };
+  }
+
+  mediaUrl(name: string): string {
+    return `${this.origin}/media/${encodeURIComponent(name)}`;
+  }
+
+  uploadUrl(key: string): string {
+    return `${this.origin}/qiniu/files/${key.split('/').map(encodeURIComponent).join('/')}`;
+  }
+
+  private seedMedia(): void {
+    this.media.set('vip-intro.png', {
+      width: 375,
+      height: 600,
+      from: [255, 196, 120],
+      to: [120, 60, 200],
+    });
+  }
+
+  private seedConfig(): Record<string, unknown> {
+    return {
+      CSJ_ACCOUNT_ID: '5000001',
+      CSJ_REWARDED_ID: '880000003',
+      // No splash ad and no real-name gate locally; the rewarded-ad card is shown.
+      startAd: 0,
+      openAuth: 0,
+      rewardedAd: '1',
+      HelpUrl: `${this.origin}/help.html`,
+      dailyTip: '每天看视频、完成任务，都能领取糖豆哦',
+      VipImgUrl: this.mediaUrl('vip-intro.png'),
+      spark_threshold_3: 3,
+      spark_threshold_5: 5,
+      spark_threshold_10: 10,
+      spark_threshold_15: 15,
+      spark_threshold_20: 20,
+      spark_7_days_gift_num: 10,
+      spark_30_days_gift_num: 50,
+      spark7DaysGiftNum: 10,
+      spark30DaysGiftNum: 50,
+      repairSparkNum: 20,
+    };
+  }
+}
