@@ -1,0 +1,251 @@
+/**
+ * The browser-test harness. Every e2e/*.test.ts file runs under node's own test runner
+ * (`node --import tsx --test`), started by scripts/e2e.sh, which exports the test build (QN_E2E=1)
+ * into dist-e2e/, starts the devserver and a static server, and passes:
+ *
+ *   E2E_BASE_URL   where the test build is served (http://127.0.0.1:18080)
+ *   E2E_API_URL    the devserver the build talks to (http://127.0.0.1:18787)
+ *   CHROMIUM_PATH  the chromium executable
+ *
+ * A test file:
+ *
+ *   import { after, before, test } from 'node:test';
+ *   import { devserver, launch, openApp, screenshot, type App } from './support';
+ *
+ *   let app: App;
+ *   before(async () => { app = await launch(); });
+ *   after(() => app.close());                      // close the browser at the end of each file
+ *
+ *   test('...', async () => {
+ *     await devserver.reset();                     // seed state, no scripts, empty log
+ *     await devserver.script('index/config', [{ status: 500 }]);
+ *     await openApp(app.page);                     // navigate, wait until the app has drawn
+ *     const call = await devserver.waitForRequest('index/config');
+ *     await screenshot(app.page, 'config-failed'); // e2e/screenshots/config-failed.png
+ *   });
+ *
+ * - `launch()` gives a fresh browser context (empty storage) at 375x812 with touch, as a phone,
+ *   in the zh-CN locale and the Asia/Shanghai time zone. `app.newPage()` opens another fresh
+ *   context in the same browser when a test needs a first start again.
+ * - `openApp` fails with the page's own errors when the app crashes before drawing.
+ * - `devserver` drives /__control/ (see devserver/README.md): `reset()`, `script(path, replies,
+ *   method?)`, `log()`, `clearLog()`, `waitForRequest(match)`; `requestParams(entry)` decodes a
+ *   logged request's parameters in the order they were sent.
+ * - Screenshots under e2e/screenshots/ are committed, so the next developer can compare them.
+ */
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { LogEntry, QueryPair, ScriptedReply } from '../../devserver/server';
+
+export type { LogEntry, QueryPair, ScriptedReply };
+
+function required(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the browser tests with scripts/e2e.sh`);
+  return value.replace(/\/+$/, '');
+}
+
+export const env = {
+  get baseUrl(): string {
+    return required('E2E_BASE_URL', process.env.E2E_BASE_URL);
+  },
+  get apiUrl(): string {
+    return required('E2E_API_URL', process.env.E2E_API_URL);
+  },
+  get chromiumPath(): string {
+    return required('CHROMIUM_PATH', process.env.CHROMIUM_PATH);
+  },
+};
+
+/**
+ * Chromium's background connections are refused on these machines and slow every start, so they
+ * are switched off. Playwright adds --no-sandbox itself.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export const PHONE = { width: 375, height: 812 } as const;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: env.chromiumPath, args: CHROMIUM_ARGS });
+}
+
+/** The errors a page has thrown or logged, kept so that a failing test can show them. */
+const pageErrors = new WeakMap<Page, string[]>();
+
+export function errorsOf(page: Page): string[] {
+  return pageErrors.get(page) ?? [];
+}
+
+async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
+  });
+  return { context, page };
+}
+
+export type App = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Another fresh context (empty storage) and page in the same browser. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+};
+
+export async function launch(): Promise<App> {
+  const browser = await launchBrowser();
+  const { context, page } = await phonePage(browser);
+  return {
+    browser,
+    context,
+    page,
+    newPage: () => phonePage(browser),
+    close: () => browser.close(),
+  };
+}
+
+export type OpenAppOptions = {
+  /** Path under E2E_BASE_URL, default "/". */
+  path?: string;
+  /** Also wait until this text is visible. */
+  text?: string;
+  timeoutMs?: number;
+};
+
+/** Opens the app and resolves once it has drawn its first screen. */
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  const timeout = options.timeoutMs ?? 15000;
+  await page.goto(env.baseUrl + (options.path ?? '/'), { waitUntil: 'load', timeout });
+  await waitForDrawn(page, options, timeout);
+}
+
+/** After a `page.reload()`: resolves once the app has drawn again. */
+export async function waitForDrawn(
+  page: Page,
+  options: Pick<OpenAppOptions, 'text'> = {},
+  timeout = 15000,
+): Promise<void> {
+  try {
+    await page.waitForFunction(
+      () => {
+        const root = document.getElementById('root');
+        if (!root) return false;
+        return Array.from(root.querySelectorAll('*')).some((el) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.height > 0;
+        });
+      },
+      undefined,
+      { timeout },
+    );
+    if (options.text) {
+      await page.getByText(options.text, { exact: false }).first().waitFor({ timeout });
+    }
+    // Two frames, so what was laid out has also been painted.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  } catch (error) {
+    const errors = errorsOf(page);
+    const detail = errors.length > 0 ? `\npage errors:\n  ${errors.join('\n  ')}` : '';
+    throw new Error(`the app did not draw: ${(error as Error).message}${detail}`);
+  }
+}
+
+async function control<T>(method: 'GET' | 'POST', action: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${env.apiUrl}/__control/${action}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`devserver ${action}: status ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export type RequestMatch = string | ((entry: LogEntry) => boolean);
+
+function matches(entry: LogEntry, match: RequestMatch): boolean {
+  if (typeof match === 'function') return match(entry);
+  return entry.apiPath === match || entry.path === match;
+}
+
+export const devserver = {
+  /** Seed state back, scripts and log emptied. */
+  reset: () => control<unknown>('POST', 'reset').then(() => undefined),
+
+  /**
+   * The next requests of `path` (API path as the app writes it, such as "index/config" or
+   * "/api/task/list", or a raw path such as "/qiniu/upload") get these replies, then normal ones.
+   */
+  script: (path: string, replies: ScriptedReply[], method?: string) =>
+    control<unknown>('POST', 'script', { path, method, replies }).then(() => undefined),
+
+  /** Every request since the last reset or clear, in order; optionally only those matching. */
+  log: async (match?: RequestMatch): Promise<LogEntry[]> => {
+    const { requests } = await control<{ requests: LogEntry[] }>('GET', 'log');
+    return match === undefined ? requests : requests.filter((e) => matches(e, match));
+  },
+
+  clearLog: () => control<unknown>('POST', 'log/clear').then(() => undefined),
+
+  /** The first logged request matching, waiting for it to arrive. */
+  waitForRequest: async (match: RequestMatch, timeoutMs = 10000): Promise<LogEntry> => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const [found] = await devserver.log(match);
+      if (found) return found;
+      if (Date.now() > deadline) {
+        const seen = (await devserver.log()).map((e) => `${e.method} ${e.url}`);
+        throw new Error(
+          `no request matching ${String(match)} within ${timeoutMs} ms; seen:\n  ${seen.join('\n  ')}`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  },
+};
+
+/**
+ * A logged request's parameters in the order sent: the query pairs of a GET or DELETE (null for a
+ * bare name), the members of a POST or PUT JSON body. (A parsed body lists integer-like names
+ * first; read `entry.body.text` when such names matter.)
+ */
+export function requestParams(entry: LogEntry): [string, unknown][] {
+  if (entry.method === 'GET' || entry.method === 'DELETE') return entry.queryPairs;
+  const body = entry.body.json;
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? Object.entries(body as Record<string, unknown>)
+    : [];
+}
+
+const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
+
+/** Writes e2e/screenshots/<name>.png of the phone-sized viewport. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  if (!/^[\w.-]+$/.test(name))
+    throw new Error(`screenshot name must be a plain file name: ${name}`);
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  // No caret or animation frames, so the same screen gives the same picture.
+  await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
+  return file;
+}
