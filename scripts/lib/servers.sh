@@ -3,17 +3,9 @@
 
 QN_PIDS=()
 
-# export_web <output dir> <api url> [QN_E2E value]
-# Always with --clear: Metro's cache does not notice changed EXPO_PUBLIC_* values and would
-# otherwise bake the previous build's hosts into this one.
+# export_web <output dir> <api url> [1 for the browser-test build]
 export_web() {
-  local out="$1" api="$2" e2e="${3:-}"
-  EXPO_PUBLIC_API_HOST="$api" \
-    EXPO_PUBLIC_WEB_HOST="$api" \
-    EXPO_PUBLIC_UPLOAD_SERVER="$api/qiniu/upload" \
-    EXPO_PUBLIC_WECHAT_SERVICE_URL="$api/kf/local-service" \
-    QN_E2E="$e2e" \
-    npx expo export --platform web --clear --output-dir "$out"
+  node scripts/lib/exportWeb.mjs "$1" "$2" "${3:-}"
 }
 
 # start_devserver <port> <log file or empty for the terminal>

@@ -1,0 +1,74 @@
+// Exports a web build that talks to the given backend. Used by the shell scripts
+// (node scripts/lib/exportWeb.mjs <out dir> <api url> [e2e]) and imported by the bench.
+//
+// Always with --clear: Metro's cache does not notice changed EXPO_PUBLIC_* values and would
+// otherwise bake the previous build's hosts into this one.
+import { spawn } from 'node:child_process';
+import { readdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Builds into `outDir`; `e2e` selects the browser-test build (QN_E2E=1). */
+export function exportWeb({ outDir, apiUrl, e2e = false, quiet = false }) {
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_API_HOST: apiUrl,
+    EXPO_PUBLIC_WEB_HOST: apiUrl,
+    EXPO_PUBLIC_UPLOAD_SERVER: `${apiUrl}/qiniu/upload`,
+    EXPO_PUBLIC_WECHAT_SERVICE_URL: `${apiUrl}/kf/local-service`,
+    QN_E2E: e2e ? '1' : '',
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export into ${outDir} failed (${code})\n${output}`));
+    });
+  });
+}
+
+async function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const info = await stat(path.join(entry.parentPath ?? entry.path, entry.name));
+    newest = Math.max(newest, info.mtimeMs);
+  }
+  return newest;
+}
+
+/** True when `outDir` holds no build, or one older than the app's sources. */
+export async function buildIsStale(outDir) {
+  const index = await stat(path.resolve(ROOT, outDir, 'index.html')).catch(() => null);
+  if (!index) return true;
+  const sources = Math.max(
+    await newestMtime(path.join(ROOT, 'src')),
+    (await stat(path.join(ROOT, 'package-lock.json'))).mtimeMs,
+  );
+  return sources > index.mtimeMs;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [outDir, apiUrl, e2e] = process.argv.slice(2);
+  if (!outDir || !apiUrl) {
+    console.error('usage: node scripts/lib/exportWeb.mjs <out dir> <api url> [e2e]');
+    process.exit(2);
+  }
+  try {
+    await exportWeb({ outDir, apiUrl, e2e: e2e === 'e2e' || e2e === '1' });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
