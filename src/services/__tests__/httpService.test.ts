@@ -229,6 +229,7 @@ describe('attempts and failures', () => {
     ['GET', 'appUser/closeSpark', 1],
     ['GET', 'contentItem/read', 1],
     ['POST', 'appUser/getSetting', 3],
+    ['RAW', 'user/captcha', 3],
     ['GET', 'messages', 3],
     ['GET', '/api/task/list', 3],
   ])('%s %s on status 500 makes %i attempt(s)', async (method, path, attempts) => {
@@ -238,7 +239,9 @@ describe('attempts and failures', () => {
         ? HttpService.get(path)
         : method === 'PUT'
           ? HttpService.put(path)
-          : HttpService.post(path);
+          : method === 'RAW'
+            ? HttpService.postRaw(path)
+            : HttpService.post(path);
     const pending = settle(call);
     await jest.advanceTimersByTimeAsync(2000);
     expect(String((await pending).error)).toContain('Request failed with status: 500');
