@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 
 export type Rgb = [r: number, g: number, b: number];
 
-export type PictureSpec = {
+export type Picture = {
   width: number;
   height: number;
   /** Colour at the top-left corner, blended diagonally into `to`. */
@@ -14,7 +14,7 @@ export type PictureSpec = {
   disc?: boolean;
 };
 
-export function makePng({ width, height, from, to, disc = false }: PictureSpec): Buffer {
+export function makePng({ width, height, from, to, disc = false }: Picture): Buffer {
   const png = new PNG({ width, height });
   const cx = width / 2;
   const cy = height / 2;

@@ -231,17 +231,17 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         state!.reset();
         return { json: { ok: true } };
       case 'POST /__control/script': {
-        const spec = req.json as { path?: unknown; method?: unknown; replies?: unknown };
-        if (!spec || typeof spec.path !== 'string' || !Array.isArray(spec.replies)) {
+        const asked = req.json as { path?: unknown; method?: unknown; replies?: unknown };
+        if (!asked || typeof asked.path !== 'string' || !Array.isArray(asked.replies)) {
           return { status: 400, json: { ok: false, error: 'expected {path, method?, replies[]}' } };
         }
-        const method = typeof spec.method === 'string' ? spec.method.toUpperCase() : null;
-        scripts = scripts.filter((s) => !(s.path === spec.path && s.method === method));
-        if (spec.replies.length > 0) {
+        const method = typeof asked.method === 'string' ? asked.method.toUpperCase() : null;
+        scripts = scripts.filter((s) => !(s.path === asked.path && s.method === method));
+        if (asked.replies.length > 0) {
           scripts.push({
-            path: spec.path,
+            path: asked.path,
             method,
-            replies: [...(spec.replies as ScriptedReply[])],
+            replies: [...(asked.replies as ScriptedReply[])],
           });
         }
         return { json: { ok: true } };

@@ -1,18 +1,18 @@
 // Everything the local backend remembers. It lives in memory only: every start (and every
 // /__control/reset) begins again from the same generated seed, so runs never depend on each other.
-import { makePng, type PictureSpec } from './png';
+import { makePng, type Picture } from './png';
 
 export type StoredFile = { bytes: Buffer; contentType: string };
 
-// Drawing is slow next to everything else here and the same spec always gives the same bytes, so
-// each picture is drawn on first request and kept for the life of the process, across resets.
+// Drawing is slow next to everything else here, and one description always gives the same bytes,
+// so each picture is drawn on first request and kept for the life of the process, across resets.
 const drawn = new Map<string, Buffer>();
 
-function draw(spec: PictureSpec): Buffer {
-  const id = JSON.stringify(spec);
+function draw(picture: Picture): Buffer {
+  const id = JSON.stringify(picture);
   let png = drawn.get(id);
   if (!png) {
-    png = makePng(spec);
+    png = makePng(picture);
     drawn.set(id, png);
   }
   return png;
@@ -22,7 +22,7 @@ export class DevState {
   /** The "data" of "index/config". */
   config: Record<string, unknown> = {};
   /** Generated pictures by name, served at /media/<name>. */
-  media = new Map<string, PictureSpec>();
+  media = new Map<string, Picture>();
   /** Object-storage uploads by key, served at /qiniu/files/<key>. */
   uploads = new Map<string, StoredFile>();
 
@@ -38,8 +38,8 @@ export class DevState {
   }
 
   mediaFile(name: string): StoredFile | undefined {
-    const spec = this.media.get(name);
-    return spec && { bytes: draw(spec), contentType: 'image/png' };
+    const picture = this.media.get(name);
+    return picture && { bytes: draw(picture), contentType: 'image/png' };
   }
 
   mediaUrl(name: string): string {

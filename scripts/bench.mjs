@@ -11,56 +11,27 @@
 // folder, the browser-test build folder (served at baseUrl), the devserver's address, a chromium
 // launched with the browser tests' flags (close it yourself), and a progress line printer.
 //   E2E_API_PORT (default 18787), E2E_STATIC_PORT (default 18080), CHROMIUM_PATH
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { buildIsStale, exportWeb } from './lib/exportWeb.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
+import { waitForUrl } from './lib/waitForUrl.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The test build has the devserver's address baked in, so these are the browser tests' ports.
 const API_PORT = Number(process.env.E2E_API_PORT || 18787);
 const STATIC_PORT = Number(process.env.E2E_STATIC_PORT || 18080);
 const apiUrl = `http://127.0.0.1:${API_PORT}`;
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 const log = (line) => console.log(`  ${line}`);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // Try the next name.
-    }
-  }
-  throw new Error('no chromium: set CHROMIUM_PATH or run `npm test` once as root to install it');
-}
-
 async function launchBrowser() {
   const { chromium } = await import('playwright-core');
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-}
-
-async function waitFor(url, timeoutMs = 20000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await fetch(url, { signal: AbortSignal.timeout(2000) });
-      return;
-    } catch {
-      if (Date.now() > deadline) throw new Error(`no answer from ${url}`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
 function startDevserver() {
@@ -119,7 +90,7 @@ async function main() {
   process.once('SIGINT', () => void stop().then(() => process.exit(130)));
   try {
     statics = await startStaticServer({ dir: e2eDistDir, port: STATIC_PORT });
-    await waitFor(`${apiUrl}/__control/log`);
+    await waitForUrl(`${apiUrl}/__control/log`);
     const ctx = { distDir, e2eDistDir, baseUrl: statics.url, apiUrl, launchBrowser, log };
 
     for (const file of files) {

@@ -39,8 +39,10 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { LogEntry, QueryPair, ScriptedReply } from '../../devserver/server';
+import { CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 
 export type { LogEntry, QueryPair, ScriptedReply };
+export { CHROMIUM_ARGS };
 
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with scripts/e2e.sh`);
@@ -58,17 +60,6 @@ export const env = {
     return required('CHROMIUM_PATH', process.env.CHROMIUM_PATH);
   },
 };
-
-/**
- * Chromium's background connections are refused on these machines and slow every start, so they
- * are switched off. Playwright adds --no-sandbox itself.
- */
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 export const PHONE = { width: 375, height: 812 } as const;
 
