@@ -4,7 +4,12 @@ import type { ComponentType } from 'react';
 
 import { ValueNotifier } from '@/utils/changeNotifier';
 
-export const testScreens: Record<string, ComponentType> = {};
+import { ThemeShowcase, ThemeShowcaseNoStars } from './showcase/ThemeShowcase.e2e';
+
+export const testScreens: Record<string, ComponentType> = {
+  theme: ThemeShowcase,
+  'theme-nostars': ThemeShowcaseNoStars,
+};
 
 export const activeTestScreen = new ValueNotifier<string | null>(null);
 

@@ -1,0 +1,271 @@
+// The app's one look: a deep indigo night sky, violet glass panels with a white hairline, and a
+// rose-to-violet accent. Pages take every colour, radius and shadow from here rather than from
+// literals, so the look can only change in one place.
+import { DarkTheme, type Theme } from '@react-navigation/native';
+import type { BoxShadowValue, TextStyle, ViewStyle } from 'react-native';
+
+/** Colours as CSS hex (#RRGGBB or #RRGGBBAA), which both the native and the web renderer read. */
+export const NimbusColors = Object.freeze({
+  /** Primary buttons, selected tab, focused input border, glows, badges. */
+  primary: '#F43F5E',
+  /** End of the accent gradient. */
+  secondary: '#8B5CF6',
+  /** Links in running text, the announcement subtitle. */
+  lightRose: '#FB7185',
+  /** Page background and first stop of the page gradient. */
+  background: '#0F0A2E',
+  gradientMiddle: '#1E1B4B',
+  gradientEnd: '#312E81',
+  /** Bars, secondary buttons, input fill. */
+  surface: '#25204D',
+  /** Fill of cards and text boxes. */
+  glass: '#433C7A55',
+  /** Borders of cards, dialogs, bars and inputs. */
+  hairline: '#FFFFFF33',
+  textPrimary: '#FFFFFF',
+  /** Body text. */
+  textSecondary: '#D4D0FF',
+  /** Muted text, unselected tab, hints. */
+  textMuted: '#9B96C9',
+  error: '#EF4444',
+  white: '#FFFFFF',
+  transparent: 'transparent',
+  /** The selected-tab pill, from start to end (each at 35 % alpha). */
+  tabPillStart: 'rgba(255, 107, 157, 0.35)',
+  tabPillEnd: 'rgba(168, 85, 247, 0.35)',
+  /** The avatar placeholder. */
+  placeholderFill: '#E8E8E8',
+  placeholderIcon: '#999999',
+  maleBadge: '#2196F3',
+  femaleBadge: '#E91E63',
+});
+
+/** Linear gradients in the shape expo-linear-gradient takes them. */
+export type GradientSpec = {
+  colors: readonly [string, string, ...string[]];
+  locations?: readonly [number, number, ...number[]];
+  start: { x: number; y: number };
+  end: { x: number; y: number };
+};
+
+/** Rose at the top-left to violet at the bottom-right. */
+export const accentGradient: GradientSpec = Object.freeze({
+  colors: [NimbusColors.primary, NimbusColors.secondary] as const,
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 1 },
+});
+
+/** The page's night sky, top to bottom, stops evenly spaced. */
+export const pageGradient: GradientSpec = Object.freeze({
+  colors: [NimbusColors.background, NimbusColors.gradientMiddle, NimbusColors.gradientEnd] as const,
+  locations: [0, 0.5, 1] as const,
+  start: { x: 0, y: 0 },
+  end: { x: 0, y: 1 },
+});
+
+export type NimbusTextStyles = {
+  displayLarge: TextStyle;
+  displayMedium: TextStyle;
+  displaySmall: TextStyle;
+  bodyLarge: TextStyle;
+  bodyMedium: TextStyle;
+  bodySmall: TextStyle;
+  labelLarge: TextStyle;
+  labelMedium: TextStyle;
+};
+
+/** Settings of the standard controls, for the pages and bars that draw them. */
+export type NimbusThemeData = {
+  dark: true;
+  colorScheme: {
+    primary: string;
+    onPrimary: string;
+    secondary: string;
+    onSecondary: string;
+    error: string;
+    onError: string;
+    surface: string;
+    onSurface: string;
+  };
+  primaryColor: string;
+  scaffoldBackgroundColor: string;
+  textTheme: NimbusTextStyles;
+  appBar: {
+    backgroundColor: string;
+    elevation: 0;
+    iconColor: string;
+    centerTitle: true;
+    titleStyle: TextStyle;
+  };
+  bottomNavigationBar: {
+    backgroundColor: string;
+    elevation: 0;
+    selectedItemColor: string;
+    unselectedItemColor: string;
+    showSelectedLabels: true;
+    showUnselectedLabels: true;
+    type: 'fixed';
+  };
+  card: ViewStyle;
+  raisedButton: { container: ViewStyle; label: TextStyle };
+  input: {
+    container: ViewStyle;
+    focusedContainer: ViewStyle;
+    text: TextStyle;
+    hint: TextStyle;
+    placeholderTextColor: string;
+    floatingLabel: 'auto';
+    isDense: false;
+  };
+  /** Handed to the navigation container so its own chrome matches the pages. */
+  navigation: Theme;
+};
+
+function textStyles(): NimbusTextStyles {
+  const bodyMedium: TextStyle = {
+    color: NimbusColors.textSecondary,
+    fontSize: 14,
+    fontWeight: '400',
+    lineHeight: 14 * 1.5,
+  };
+  const bodySmall: TextStyle = { color: NimbusColors.textMuted, fontSize: 12, fontWeight: '400' };
+  return {
+    displayLarge: { color: '#FFFFFF', fontSize: 28, fontWeight: '700', letterSpacing: 1.2 },
+    displayMedium: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', letterSpacing: 0.8 },
+    displaySmall: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+    bodyLarge: { color: '#FFFFFF', fontSize: 16, fontWeight: '400', lineHeight: 16 * 1.6 },
+    bodyMedium,
+    bodySmall,
+    labelLarge: { ...bodyMedium, fontWeight: '600' },
+    labelMedium: { ...bodySmall, fontWeight: '600' },
+  };
+}
+
+/** The React Navigation theme built from the palette. */
+export function navigationTheme(): Theme {
+  return {
+    ...DarkTheme,
+    dark: true,
+    colors: {
+      primary: NimbusColors.primary,
+      background: NimbusColors.background,
+      card: NimbusColors.surface,
+      text: NimbusColors.textPrimary,
+      border: NimbusColors.hairline,
+      notification: NimbusColors.primary,
+    },
+  };
+}
+
+/** Field-less: every getter builds a fresh value, so callers may adjust what they get. */
+export class NimbusTheme {
+  get pillRadius(): number {
+    return 999;
+  }
+
+  get mediumRadius(): number {
+    return 14;
+  }
+
+  get largeRadius(): number {
+    return 18;
+  }
+
+  get xlRadius(): number {
+    return 26;
+  }
+
+  /** For `boxShadow: [theme.cardShadow]`. */
+  get cardShadow(): BoxShadowValue {
+    return {
+      color: 'rgba(0, 0, 0, 0.35)',
+      blurRadius: 20,
+      spreadDistance: 0,
+      offsetX: 0,
+      offsetY: 8,
+    };
+  }
+
+  /** The rose glow around primary buttons and badges. */
+  get glowShadow(): BoxShadowValue {
+    return {
+      color: 'rgba(244, 63, 94, 0.45)',
+      blurRadius: 24,
+      spreadDistance: 2,
+      offsetX: 0,
+      offsetY: 0,
+    };
+  }
+
+  get textTheme(): NimbusTextStyles {
+    return textStyles();
+  }
+
+  get themeData(): NimbusThemeData {
+    const text = textStyles();
+    return {
+      dark: true,
+      colorScheme: {
+        primary: NimbusColors.primary,
+        onPrimary: NimbusColors.white,
+        secondary: NimbusColors.secondary,
+        onSecondary: NimbusColors.white,
+        error: NimbusColors.error,
+        onError: NimbusColors.white,
+        surface: NimbusColors.surface,
+        onSurface: NimbusColors.white,
+      },
+      primaryColor: NimbusColors.primary,
+      scaffoldBackgroundColor: NimbusColors.background,
+      textTheme: text,
+      appBar: {
+        backgroundColor: NimbusColors.transparent,
+        elevation: 0,
+        iconColor: NimbusColors.white,
+        centerTitle: true,
+        titleStyle: { color: NimbusColors.white, fontSize: 18, fontWeight: '600' },
+      },
+      bottomNavigationBar: {
+        backgroundColor: 'rgba(37, 32, 77, 0.95)',
+        elevation: 0,
+        selectedItemColor: NimbusColors.primary,
+        unselectedItemColor: NimbusColors.textMuted,
+        showSelectedLabels: true,
+        showUnselectedLabels: true,
+        type: 'fixed',
+      },
+      card: {
+        backgroundColor: NimbusColors.glass,
+        elevation: 0,
+        borderRadius: this.largeRadius,
+      },
+      raisedButton: {
+        container: {
+          backgroundColor: NimbusColors.primary,
+          paddingHorizontal: 28,
+          paddingVertical: 14,
+          borderRadius: this.pillRadius,
+          boxShadow: [{ color: 'rgba(244, 63, 94, 0.4)', blurRadius: 8, offsetX: 0, offsetY: 4 }],
+        },
+        label: { color: NimbusColors.white },
+      },
+      input: {
+        container: {
+          backgroundColor: NimbusColors.surface,
+          paddingHorizontal: 20,
+          paddingVertical: 14,
+          borderRadius: this.pillRadius,
+          borderWidth: 1,
+          borderColor: NimbusColors.hairline,
+        },
+        focusedContainer: { borderWidth: 1.5, borderColor: NimbusColors.primary },
+        text: { color: NimbusColors.white },
+        hint: { color: NimbusColors.textMuted, fontSize: 12, fontWeight: '400' },
+        placeholderTextColor: NimbusColors.textMuted,
+        floatingLabel: 'auto',
+        isDense: false,
+      },
+      navigation: navigationTheme(),
+    };
+  }
+}
