@@ -1,6 +1,7 @@
 // Everything the local backend remembers. It lives in memory only: every start (and every
 // /__control/reset) begins again from the same generated seed, so runs never depend on each other.
 import { makePng, type Picture } from './png';
+import { UserStore } from './users';
 
 export type StoredFile = { bytes: Buffer; contentType: string };
 
@@ -25,6 +26,8 @@ export class DevState {
   media = new Map<string, Picture>();
   /** Object-storage uploads by key, served at /qiniu/files/<key>. */
   uploads = new Map<string, StoredFile>();
+  /** Accounts, login tokens, captcha and SMS codes (users.ts). */
+  users = new UserStore();
 
   constructor(readonly origin: string) {
     this.reset();
@@ -33,6 +36,7 @@ export class DevState {
   reset(): void {
     this.media = new Map();
     this.uploads = new Map();
+    this.users = new UserStore();
     this.seedMedia();
     this.config = this.seedConfig();
   }

@@ -5,5 +5,6 @@ import type { RouteModule } from '../server';
 import * as config from './config';
 import * as pages from './pages';
 import * as upload from './upload';
+import * as user from './user';
 
-export const routeModules: RouteModule[] = [config, upload, pages];
+export const routeModules: RouteModule[] = [config, upload, pages, user];
