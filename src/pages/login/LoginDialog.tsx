@@ -29,6 +29,8 @@ import {
 
 const theme = new NimbusTheme();
 
+const AGREEMENT_CHARS = '我已阅读并同意《用户协议》与《隐私政策》'.length;
+
 const TABS: readonly [LoginTab, string][] = [
   [WECHAT_TAB, '联合登录'],
   [PHONE_TAB, '手机号登录'],
@@ -91,6 +93,11 @@ export function LoginDialog({ authService, onSuccess, onClose }: LoginDialogProp
 
   // Dialogs keep 40 logical pixels from the sides, like the platform's own.
   const cardWidth = Math.min(w(420), 500, width - 80);
+  // The agreement line is scaled down to fit on one line. Its characters are all full width, so
+  // its width is known up front (the web has no automatic fitting).
+  const boxSize = sp(15);
+  const agreementRoom = cardWidth - 2 * w(20) - 2 - boxSize - w(6);
+  const agreementFont = Math.min(sp(12), agreementRoom / (AGREEMENT_CHARS + 0.5));
   const c = controller;
 
   return (
@@ -253,7 +260,7 @@ export function LoginDialog({ authService, onSuccess, onClose }: LoginDialogProp
             style={[
               styles.checkbox,
               c.agreedToTerms ? styles.checkboxOn : null,
-              { width: sp(15), height: sp(15) },
+              { width: boxSize, height: boxSize },
             ]}
           >
             {c.agreedToTerms ? (
@@ -263,7 +270,7 @@ export function LoginDialog({ authService, onSuccess, onClose }: LoginDialogProp
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
-            style={[styles.agreementText, { fontSize: sp(12), marginLeft: w(6) }]}
+            style={[styles.agreementText, { fontSize: agreementFont, marginLeft: w(6) }]}
           >
             我已阅读并同意
             <Text style={styles.link} onPress={() => c.openUserAgreement()}>
@@ -323,8 +330,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: NimbusColors.hairline,
   },
-  input: { flex: 1, color: NimbusColors.white, paddingVertical: 0 },
+  // minWidth 0 lets the field shrink beside the send-code button; the browser would otherwise
+  // keep its own input width. No focus outline: the pill border is the field's frame.
+  input: { flex: 1, minWidth: 0, color: NimbusColors.white, paddingVertical: 0, outlineWidth: 0 },
   sendCode: {
+    flexShrink: 0,
     backgroundColor: NimbusColors.glass,
     alignItems: 'center',
     justifyContent: 'center',
