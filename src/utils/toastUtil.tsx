@@ -50,7 +50,7 @@ function textForm(error: unknown): string {
 export const ToastUtil = {
   show(message: string): void {
     ToastUtil.dismiss();
-    const handle = overlayStore.insert(() => <ToastWidget message={message} />);
+    const handle = overlayStore.insert(() => <ToastWidget message={message} />, { global: true });
     current = handle;
     timer = setTimeout(() => {
       timer = null;

@@ -52,9 +52,11 @@ export function showDialog<T = void>(
           {builder(close)}
         </View>
       ),
-      () => {
-        if (backDismissible) close();
-        return true;
+      {
+        onBack: () => {
+          if (backDismissible) close();
+          return true;
+        },
       },
     );
   });

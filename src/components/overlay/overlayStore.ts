@@ -2,14 +2,22 @@ import type { ReactNode } from 'react';
 
 import { ChangeNotifier } from '@/utils/changeNotifier';
 
-// The single overlay stack above every screen: dialogs, bottom sheets, snack bars and the toast
-// are entries here, drawn by <OverlayHost /> in insertion order (later entries on top).
+// The single overlay stack: dialogs, bottom sheets, snack bars and the toast are entries here,
+// drawn in insertion order (later entries on top).
+//
+// A dialog belongs to the screen it was opened on: a page pushed from inside a dialog (an
+// agreement link in the login dialog) must cover that dialog, and the dialog must still be there
+// when the page is popped. So each entry records the route that was on top when it opened (its
+// scope), and every screen draws its own entries through <OverlayHost scope={routeKey} />. The
+// root host draws the global entries (the toast) and any entry whose screen has no host mounted.
 
 export type OverlayEntry = {
   readonly id: number;
   readonly render: () => ReactNode;
   /** Back presses go to the topmost entry that has a handler; true means it was consumed. */
   readonly onBack?: () => boolean;
+  /** The route key the entry belongs to, or null for entries over everything. */
+  readonly scope: string | null;
 };
 
 export type OverlayHandle = {
@@ -18,13 +26,31 @@ export type OverlayHandle = {
   readonly isMounted: boolean;
 };
 
+export type InsertOptions = {
+  onBack?: () => boolean;
+  /** Draw over every screen (the toast) instead of over the current one. */
+  global?: boolean;
+};
+
 class OverlayStore extends ChangeNotifier {
   private nextId = 1;
+  private scopeResolver: (() => string | null) | null = null;
+  private readonly hostCounts = new Map<string, number>();
   entries: OverlayEntry[] = [];
 
-  insert(render: () => ReactNode, onBack?: () => boolean): OverlayHandle {
+  /** The navigator tells the store which route is on top; null while there is none. */
+  setScopeResolver(resolver: (() => string | null) | null): void {
+    this.scopeResolver = resolver;
+  }
+
+  get currentScope(): string | null {
+    return this.scopeResolver?.() ?? null;
+  }
+
+  insert(render: () => ReactNode, options: InsertOptions = {}): OverlayHandle {
     const id = this.nextId++;
-    this.entries = [...this.entries, { id, render, onBack }];
+    const scope = options.global ? null : this.currentScope;
+    this.entries = [...this.entries, { id, render, onBack: options.onBack, scope }];
     this.notifyListeners();
     const store = this;
     return {
@@ -44,17 +70,44 @@ class OverlayStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Offers a back press to the overlays, topmost first. */
+  /** A screen's host announces itself so the root host stops drawing that screen's entries. */
+  registerHost(scope: string): () => void {
+    this.hostCounts.set(scope, (this.hostCounts.get(scope) ?? 0) + 1);
+    this.notifyListeners();
+    return () => {
+      const left = (this.hostCounts.get(scope) ?? 1) - 1;
+      if (left <= 0) this.hostCounts.delete(scope);
+      else this.hostCounts.set(scope, left);
+      this.notifyListeners();
+    };
+  }
+
+  /** Entries the host of `scope` draws; `undefined` is the root host. */
+  entriesFor(scope: string | undefined): OverlayEntry[] {
+    if (scope !== undefined) return this.entries.filter((e) => e.scope === scope);
+    return this.entries.filter((e) => e.scope === null || !this.hostCounts.has(e.scope));
+  }
+
+  /** Offers a back press to the overlays of the screen on top (and the global ones), topmost first. */
   handleBack(): boolean {
+    const top = this.currentScope;
     for (let i = this.entries.length - 1; i >= 0; i--) {
-      const handler = this.entries[i].onBack;
-      if (handler) return handler();
+      const entry = this.entries[i];
+      if (entry.scope !== null && entry.scope !== top) continue;
+      if (entry.onBack) return entry.onBack();
     }
     return false;
   }
 
+  /** Whether a dialog or sheet (an entry taking back presses) is open over the screen on top. */
+  get hasModalOnTop(): boolean {
+    const top = this.currentScope;
+    return this.entries.some((e) => e.onBack && (e.scope === null || e.scope === top));
+  }
+
   /** Tests and app restarts: drop every entry. */
   clear(): void {
+    if (this.entries.length === 0) return;
     this.entries = [];
     this.notifyListeners();
   }
