@@ -1,0 +1,235 @@
+// State of the home tab: the recommended characters loaded so far, the card on screen, paging
+// ahead by cards, and liking. The view renders from it and reports where the pager stands.
+import { UserIndexItem } from '@/models/userIndexModel';
+import { isJsonMap } from '@/models/json';
+import { ApiService } from '@/services/apiService';
+import { AuthException } from '@/services/authException';
+import type { AuthService } from '@/services/authService';
+import { AppRouter } from '@/routes/appRouter';
+import { ChangeNotifier } from '@/utils/changeNotifier';
+import { Logger } from '@/utils/logger';
+import { ToastUtil } from '@/utils/toastUtil';
+
+/** Rows per page of "index/tjList"; a shorter page means there is nothing after it. */
+export const PAGE_SIZE = 15;
+/** The next page is asked for as soon as the card on screen is one of this many last ones. */
+export const PREFETCH_WITHIN = 3;
+
+/** What the controller needs of the pager the view draws. */
+export type CardPager = {
+  /** Moves to the card at `index` with the pager's own animation. */
+  animateToPage(index: number): void;
+};
+
+/** The rows of a reply's "data": a list itself, or the "list" of a map. */
+function rowsOf(data: unknown): unknown[] {
+  if (data === undefined || data === null) return [];
+  const rows = Array.isArray(data) ? data : isJsonMap(data) ? (data.list ?? []) : undefined;
+  if (rows === undefined) throw new TypeError('"data" is neither a list nor a map');
+  if (!Array.isArray(rows)) throw new TypeError('"data.list" is not a list');
+  return rows;
+}
+
+function isCodeZero(code: unknown): boolean {
+  return code === 0 || code === '0';
+}
+
+export class IndexPageState extends ChangeNotifier {
+  items: readonly UserIndexItem[] = [];
+  currentIndex = 0;
+  isLoading = true;
+  isLoadingMore = false;
+  hasMore = true;
+  page = 1;
+  readonly pageSize = PAGE_SIZE;
+  lastLoginTime = 0;
+
+  /** False once the page is gone; every step after an await checks it. */
+  mounted = true;
+
+  private pager: CardPager | null = null;
+  /** Bumped by every refresh: a reply of an older load no longer describes the list. */
+  private generation = 0;
+  private refreshRunning = false;
+  /** The one non-refresh load whose end may clear `isLoadingMore`. */
+  private moreLoad: object | null = null;
+  /** Cards (by id) whose like or unlike is on its way; their button ignores taps meanwhile. */
+  private readonly pendingLikes = new Set<number>();
+
+  constructor(private readonly auth: AuthService) {
+    super();
+  }
+
+  /** Start: follow the logins from now on and load the first page. */
+  start(): void {
+    this.lastLoginTime = this.auth.lastLoginTs;
+    this.auth.addListener(this.onAuthChanged);
+    void this.loadData();
+  }
+
+  attachPager(pager: CardPager | null): void {
+    this.pager = pager;
+  }
+
+  isLikePending(id: number): boolean {
+    return this.pendingLikes.has(id);
+  }
+
+  async loadData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (!this.hasMore && !isRefresh) return;
+    // A page asked for now would be page 1 again and land after the refresh's own page 1.
+    if (!isRefresh && this.refreshRunning) return;
+
+    const load = {};
+    if (isRefresh) {
+      this.generation += 1;
+      this.refreshRunning = true;
+      this.isLoading = true;
+      this.page = 1;
+      this.hasMore = true;
+      // The load that was running is superseded: its reply will be dropped.
+      this.moreLoad = null;
+      this.isLoadingMore = false;
+    } else {
+      this.moreLoad = load;
+      this.isLoadingMore = true;
+    }
+    const generation = this.generation;
+    this.notifyListeners();
+
+    try {
+      const reply = await ApiService.getIndexDetail(this.page);
+      if (!this.mounted || generation !== this.generation) return;
+      if (reply.code === 0) this.applyPage(rowsOf(reply.data), isRefresh);
+    } catch (error) {
+      if (!this.mounted || generation !== this.generation) return;
+      Logger.log('[Index] 加载数据失败: ' + String(error));
+    } finally {
+      if (this.mounted) this.endLoad(load, isRefresh, generation);
+    }
+  }
+
+  private applyPage(rows: unknown[], isRefresh: boolean): void {
+    const decoded: UserIndexItem[] = [];
+    for (const row of rows) {
+      try {
+        decoded.push(UserIndexItem.fromJson(row));
+      } catch (error) {
+        // One malformed character must not hide the others or stop the paging.
+        Logger.log('[Index] 跳过无法解析的数据: ' + String(error));
+      }
+    }
+    this.items = isRefresh ? decoded : [...this.items, ...decoded];
+    this.hasMore = rows.length >= PAGE_SIZE;
+    this.page += 1;
+    if (isRefresh) this.clampIndex();
+  }
+
+  private endLoad(load: object, isRefresh: boolean, generation: number): void {
+    let changed = false;
+    if (isRefresh && generation === this.generation) {
+      this.refreshRunning = false;
+      this.isLoading = false;
+      changed = true;
+    }
+    if (!isRefresh && this.moreLoad === load) {
+      this.moreLoad = null;
+      this.isLoadingMore = false;
+      changed = true;
+    }
+    // The first load is no refresh, yet it ends the start-up spinner.
+    if (!isRefresh && this.isLoading && !this.refreshRunning) {
+      this.isLoading = false;
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /** A refresh can bring fewer cards than the pager was showing. */
+  private clampIndex(): void {
+    const last = Math.max(this.items.length - 1, 0);
+    if (this.currentIndex > last) this.currentIndex = last;
+  }
+
+  /** The pager has settled on (or crossed the middle towards) another card. */
+  onPageChanged(index: number): void {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.notifyListeners();
+    this.checkLoadMore(index);
+  }
+
+  checkLoadMore(index: number): void {
+    if (this.isLoadingMore || !this.hasMore) return;
+    if (this.items.length - index <= PREFETCH_WITHIN) void this.loadData();
+  }
+
+  goToPrevious(): void {
+    if (this.currentIndex > 0) this.pager?.animateToPage(this.currentIndex - 1);
+  }
+
+  goToNext(): void {
+    if (this.currentIndex < this.items.length - 1) {
+      this.pager?.animateToPage(this.currentIndex + 1);
+    }
+  }
+
+  handleChat(index: number): void {
+    const item = this.items[index];
+    if (item) AppRouter.push('/chat', String(item.id));
+  }
+
+  async handleLike(index: number): Promise<void> {
+    const taken = this.items[index];
+    if (!taken || this.pendingLikes.has(taken.id)) return;
+    const wasLiked = taken.isCollected === 1;
+    const appId = String(taken.aiAppId);
+    this.pendingLikes.add(taken.id);
+    try {
+      const reply = wasLiked
+        ? await ApiService.deleteUserCollect(appId)
+        : await ApiService.addUserCollect(appId);
+      if (!this.mounted) return;
+      if (isCodeZero(reply.code)) {
+        this.replaceById(taken.id, wasLiked ? 0 : 1);
+        ToastUtil.show(wasLiked ? '取消关注成功' : '关注成功');
+      } else {
+        ToastUtil.show(wasLiked ? '取消关注失败' : '关注失败');
+      }
+    } catch (error) {
+      if (!this.mounted) return;
+      Logger.log('[Index] 操作失败: ' + String(error));
+      // The login dialog is already on its way; a toast would only cover it.
+      if (error instanceof AuthException) return;
+      ToastUtil.show('网络请求失败');
+    } finally {
+      this.pendingLikes.delete(taken.id);
+    }
+  }
+
+  /** Applies a like's outcome to that character's card wherever it now is, if still listed. */
+  private replaceById(id: number, isCollected: number): void {
+    const at = this.items.findIndex((item) => item.id === id);
+    if (at < 0) return;
+    const next = [...this.items];
+    next[at] = next[at].copyWith(isCollected);
+    this.items = next;
+    this.notifyListeners();
+  }
+
+  private readonly onAuthChanged = (): void => {
+    if (!this.mounted) return;
+    const loginTime = this.auth.lastLoginTs;
+    if (loginTime > this.lastLoginTime) {
+      this.lastLoginTime = loginTime;
+      void this.loadData({ isRefresh: true });
+    }
+  };
+
+  override dispose(): void {
+    this.mounted = false;
+    this.auth.removeListener(this.onAuthChanged);
+    this.pager = null;
+    super.dispose();
+  }
+}
