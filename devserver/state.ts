@@ -1,5 +1,6 @@
 // Everything the local backend remembers. It lives in memory only: every start (and every
 // /__control/reset) begins again from the same generated seed, so runs never depend on each other.
+import { ChatStore } from './chat';
 import { makePng, type Picture } from './png';
 import { UserStore } from './users';
 
@@ -28,6 +29,8 @@ export class DevState {
   uploads = new Map<string, StoredFile>();
   /** Accounts, login tokens, captcha and SMS codes (users.ts). */
   users = new UserStore();
+  /** Characters, conversations and favourites (chat.ts). */
+  chat!: ChatStore;
 
   constructor(readonly origin: string) {
     this.reset();
@@ -38,6 +41,10 @@ export class DevState {
     this.uploads = new Map();
     this.users = new UserStore();
     this.seedMedia();
+    this.chat = new ChatStore(
+      (name) => this.mediaUrl(name),
+      (name, picture) => this.media.set(name, picture),
+    );
     this.config = this.seedConfig();
   }
 

@@ -2,9 +2,10 @@
 // exporting `register(router)`, added to this list.
 import type { RouteModule } from '../server';
 
+import * as chat from './chat';
 import * as config from './config';
 import * as pages from './pages';
 import * as upload from './upload';
 import * as user from './user';
 
-export const routeModules: RouteModule[] = [config, upload, pages, user];
+export const routeModules: RouteModule[] = [config, upload, pages, user, chat];

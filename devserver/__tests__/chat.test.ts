@@ -1,0 +1,210 @@
+/**
+ * @jest-environment node
+ */
+import http from 'node:http';
+
+import { ChatMessageResponse } from '@/models/chat/chatMessageModel';
+import { ChatRoleData } from '@/models/chat/chatRoleModel';
+import { Logger } from '@/utils/logger';
+
+import { LONG_HISTORY_LENGTH, ROLE_IDS } from '../chat';
+import { routeModules } from '../routes';
+import { startDevServer, type DevServer } from '../server';
+import { TEST_PHONE, TEST_SMS_CODE } from '../users';
+
+type Json = Record<string, unknown>;
+
+let server: DevServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, routes: routeModules });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  Logger.setSink(null);
+  await send('POST', '/__control/reset');
+  const login = await api('POST', 'user/login', { phone: TEST_PHONE, code: TEST_SMS_CODE }, '');
+  token = (login.data as { token: string }).token;
+});
+
+// The Jest setup replaces the global fetch, so requests go through node:http.
+function send(method: string, path: string, body?: unknown): Promise<Json> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${server.url}${path}`,
+      { method, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(JSON.parse(String(Buffer.concat(chunks))) as Json));
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
+  const all = { token: as, ...params };
+  if (method === 'GET') {
+    const query = Object.entries(all)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join('&');
+    return send('GET', `/release/v1/${path}?${query}`);
+  }
+  return send('POST', `/release/v1/${path}`, all);
+}
+
+async function roleInfo(id: number): Promise<ChatRoleData> {
+  const reply = await api('GET', 'appRole/info', { id });
+  expect(reply.code).toBe(0);
+  return ChatRoleData.fromJson(reply.data);
+}
+
+async function historyPage(id: number, page: number): Promise<ChatMessageResponse> {
+  return ChatMessageResponse.fromJson(
+    await api('GET', 'messages', { AiAppId: id, page, pageSize: 10 }),
+  );
+}
+
+async function account(): Promise<unknown> {
+  return ((await api('GET', 'user/info')).data as Json).account;
+}
+
+describe('characters', () => {
+  it('describes one-to-one and group characters in the form the app decodes', async () => {
+    const single = await roleInfo(ROLE_IDS.xingye);
+    expect(single.role).toMatchObject({ id: 7, nickName: '星野', groupData: [] });
+    expect(single.role?.bigBackground).toMatch(/\/media\/role-7-bg\.png$/);
+    expect(single.user).toMatchObject({ account: 100, goldAccount: 20 });
+    expect(single.isFirst).toBe(0);
+
+    const group = await roleInfo(ROLE_IDS.group);
+    expect(group.role?.groupData.map((m) => [m.id, m.name])).toEqual([
+      [7, '星野'],
+      [8, '林夏'],
+      [9, '白露'],
+    ]);
+    expect(group.isFirst).toBe(1);
+    expect((await roleInfo(ROLE_IDS.linxia)).isFirst).toBe(1);
+  });
+
+  it('refuses unknown characters and calls without a login', async () => {
+    expect(await api('GET', 'appRole/info', { id: 999 })).toMatchObject({
+      code: 1,
+      message: '角色不存在',
+    });
+    expect(await api('GET', 'appRole/info', { id: 7 }, '')).toMatchObject({ code: 121 });
+    expect(await api('GET', 'messages', { AiAppId: 7, page: 1 }, 'nope')).toMatchObject({
+      code: 121,
+    });
+  });
+});
+
+describe('history', () => {
+  it('pages the long history backwards, ten at a time, newest first', async () => {
+    const ids: number[] = [];
+    for (let page = 1; page <= 6; page++) {
+      const reply = await historyPage(ROLE_IDS.xingye, page);
+      expect(reply.code).toBe(0);
+      expect(reply.data).toMatchObject({ currentPage: page, lastPage: 5, total: 45 });
+      ids.push(...reply.data!.list.map((m) => m.id));
+    }
+    const expected = Array.from({ length: LONG_HISTORY_LENGTH }, (_, i) => 7045 - i);
+    expect(ids).toEqual(expected);
+  });
+
+  it('has no history for a character never talked to', async () => {
+    const reply = await historyPage(ROLE_IDS.linxia, 1);
+    expect(reply.data).toMatchObject({ currentPage: 1, lastPage: 1, total: 0, list: [] });
+  });
+});
+
+describe('sending', () => {
+  it('answers deterministically, charges one bean and keeps both messages', async () => {
+    const reply = await api('POST', 'index/sendMessage', {
+      id: '9',
+      content: '你好',
+      type: 'text',
+    });
+    expect(reply).toMatchObject({
+      code: 0,
+      data: { content: '下雨的时候记得带伞。', isMe: false, appId: 9, account: 99 },
+    });
+    expect(await account()).toBe(99);
+
+    const newest = (await historyPage(ROLE_IDS.bailu, 1)).data!.list;
+    expect(newest.slice(0, 2).map((m) => [m.content, m.isMe])).toEqual([
+      ['下雨的时候记得带伞。', false],
+      ['你好', true],
+    ]);
+  });
+
+  it('answers a poke with a greeting and keeps no message of the user', async () => {
+    const reply = await api('POST', 'index/sendMessage', { id: '8', content: '@@', type: 'text' });
+    expect((reply.data as Json).content).toBe('你好呀，我是林夏，很高兴认识你！');
+    const list = (await historyPage(ROLE_IDS.linxia, 1)).data!.list;
+    expect(list.map((m) => m.isMe)).toEqual([false]);
+    expect((await roleInfo(ROLE_IDS.linxia)).isFirst).toBe(0);
+  });
+
+  it('lets the group members speak in turn, each reply marked with its member', async () => {
+    const speakers: [unknown, unknown][] = [];
+    for (const content of ['@@', '大家好', '@@']) {
+      const reply = await api('POST', 'index/sendMessage', { id: '20', content, type: 'text' });
+      const data = reply.data as Json;
+      speakers.push([String(data.content).match(/^\[(\d+)\] /)?.[1], data.appId]);
+    }
+    expect(speakers).toEqual([
+      ['7', 7],
+      ['8', 8],
+      ['9', 9],
+    ]);
+  });
+
+  it('refuses a send with an empty balance, keeping nothing', async () => {
+    server.state.users.userForToken(token)!.account = 0;
+    const reply = await api('POST', 'index/sendMessage', {
+      id: '9',
+      content: '在吗',
+      type: 'text',
+    });
+    expect(reply).toMatchObject({ code: 102, msg: '糖豆不足，请充值后继续聊天' });
+    expect((await historyPage(ROLE_IDS.bailu, 1)).data!.total).toBe(3);
+  });
+
+  it.each([102, 103, 104, 111, 112, 500])('plays code %p when a test scripts it', async (code) => {
+    await send('POST', '/__control/script', {
+      path: 'index/sendMessage',
+      replies: [{ body: { code, msg: `脚本${code}`, data: null } }],
+    });
+    const reply = await api('POST', 'index/sendMessage', {
+      id: '9',
+      content: '在吗',
+      type: 'text',
+    });
+    expect(reply).toMatchObject({ code, msg: `脚本${code}` });
+    // A scripted reply skips the handler: nothing charged, nothing kept.
+    expect(await account()).toBe(100);
+    const next = await api('POST', 'index/sendMessage', { id: '9', content: '在吗', type: 'text' });
+    expect(next.code).toBe(0);
+  });
+});
+
+describe('favourites', () => {
+  it('adds and removes a favourite, reflected in the detail and the user record', async () => {
+    expect(await api('POST', 'userCollect/add', { ai_app_id: '7' })).toMatchObject({ code: 0 });
+    expect((await roleInfo(7)).isCollected).toBe(1);
+    expect(((await api('GET', 'user/info')).data as Json).collectedCount).toBe(1);
+
+    expect(await api('GET', 'userCollect/del', { ai_app_id: '7' })).toMatchObject({ code: 0 });
+    expect((await roleInfo(7)).isCollected).toBe(0);
+    expect(await api('GET', 'userCollect/del', { ai_app_id: 'x' })).toMatchObject({
+      code: 1,
+      message: '角色不存在',
+    });
+  });
+});
