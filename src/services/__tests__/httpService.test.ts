@@ -234,7 +234,7 @@ describe('attempts and failures', () => {
     ['GET', '/api/task/list', 3],
   ])('%s %s on status 500 makes %i attempt(s)', async (method, path, attempts) => {
     net.respond(path, { status: 500 });
-    const call =
+    const call: Promise<unknown> =
       method === 'GET'
         ? HttpService.get(path)
         : method === 'PUT'
