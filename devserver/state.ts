@@ -1,6 +1,7 @@
 // Everything the local backend remembers. It lives in memory only: every start (and every
 // /__control/reset) begins again from the same generated seed, so runs never depend on each other.
 import { ChatStore } from './chat';
+import { HomeCatalogue } from './home';
 import { makePng, type Picture } from './png';
 import { UserStore } from './users';
 
@@ -31,6 +32,8 @@ export class DevState {
   users = new UserStore();
   /** Characters, conversations and favourites (chat.ts). */
   chat!: ChatStore;
+  /** The recommended characters of the home tab, which join the chat's (home.ts). */
+  home!: HomeCatalogue;
 
   constructor(readonly origin: string) {
     this.reset();
@@ -45,6 +48,7 @@ export class DevState {
       (name) => this.mediaUrl(name),
       (name, picture) => this.media.set(name, picture),
     );
+    this.home = new HomeCatalogue(this.chat, (name, picture) => this.media.set(name, picture));
     this.config = this.seedConfig();
   }
 

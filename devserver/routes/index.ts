@@ -4,8 +4,9 @@ import type { RouteModule } from '../server';
 
 import * as chat from './chat';
 import * as config from './config';
+import * as home from './home';
 import * as pages from './pages';
 import * as upload from './upload';
 import * as user from './user';
 
-export const routeModules: RouteModule[] = [config, upload, pages, user, chat];
+export const routeModules: RouteModule[] = [config, upload, pages, user, chat, home];

@@ -1,0 +1,159 @@
+/**
+ * @jest-environment node
+ */
+import http from 'node:http';
+
+import { UserIndexItem } from '@/models/userIndexModel';
+import { Logger } from '@/utils/logger';
+
+import { HOME_ROLE_COUNT } from '../home';
+import { routeModules } from '../routes';
+import { startDevServer, type DevServer } from '../server';
+import { TEST_PHONE, TEST_SMS_CODE } from '../users';
+
+type Json = Record<string, unknown>;
+type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+let server: DevServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, routes: routeModules });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  Logger.setSink(null);
+  await send('POST', '/__control/reset');
+  const login = await api('POST', 'user/login', { phone: TEST_PHONE, code: TEST_SMS_CODE }, '');
+  token = (login.data as { token: string }).token;
+});
+
+// The Jest setup replaces the global fetch, so requests go through node:http.
+function raw(method: string, path: string, body?: unknown, headers: Json = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${server.url}${path}`,
+      { method, headers: { 'Content-Type': 'application/json', ...headers } as never },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+async function send(method: string, path: string, body?: unknown): Promise<Json> {
+  return JSON.parse(String((await raw(method, path, body)).body)) as Json;
+}
+
+function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
+  const all = { token: as, ...params };
+  if (method === 'GET') {
+    const query = Object.entries(all)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join('&');
+    return send('GET', `/release/v1/${path}?${query}`);
+  }
+  return send('POST', `/release/v1/${path}`, all);
+}
+
+async function cards(page: number, as = token): Promise<UserIndexItem[]> {
+  const reply = await api('GET', 'index/tjList', { page, pageSize: 15 }, as);
+  expect(reply.code).toBe(0);
+  return (reply.data as unknown[]).map((row) => UserIndexItem.fromJson(row));
+}
+
+describe('index/tjList', () => {
+  it('pages through at least 20 characters that decode as home cards, 15 at a time', async () => {
+    const first = await cards(1);
+    const second = await cards(2);
+    expect(HOME_ROLE_COUNT).toBeGreaterThanOrEqual(20);
+    expect(first).toHaveLength(15);
+    expect(first.length + second.length).toBe(HOME_ROLE_COUNT);
+    expect(second.length).toBeLessThan(15);
+    expect(await cards(3)).toEqual([]);
+    const ids = [...first, ...second].map((c) => c.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('has group chats, characters with and without clips, and works signed out', async () => {
+    const all = [...(await cards(1, '')), ...(await cards(2, ''))];
+    const groups = all.filter((c) => c.isGroupChat);
+    expect(groups.length).toBeGreaterThanOrEqual(2);
+    expect(groups.every((g) => g.groupNum >= 2)).toBe(true);
+    const withClip = all.filter((c) => c.videoUrl !== '');
+    expect(withClip.length).toBeGreaterThanOrEqual(3);
+    expect(withClip.length).toBeLessThan(all.length);
+    expect(withClip[0].videoUrl.startsWith(server.url)).toBe(true);
+  });
+
+  it('marks the signed-in user\'s favourites, which "userCollect/add" and "del" change', async () => {
+    const target = (await cards(2))[0];
+    expect(target.isCollected).toBe(0);
+    expect((await api('POST', 'userCollect/add', { ai_app_id: String(target.aiAppId) })).code).toBe(
+      0,
+    );
+    expect((await cards(2))[0].isCollected).toBe(1);
+    // Someone signed out sees nobody's favourites.
+    expect((await cards(2, ''))[0].isCollected).toBe(0);
+    expect((await api('GET', 'userCollect/del', { ai_app_id: String(target.aiAppId) })).code).toBe(
+      0,
+    );
+    expect((await cards(2))[0].isCollected).toBe(0);
+  });
+
+  it('lets every listed character be opened in the chat', async () => {
+    for (const card of [...(await cards(1)), ...(await cards(2))]) {
+      const reply = await api('GET', 'appRole/info', { id: card.id });
+      expect([card.id, reply.code]).toEqual([card.id, 0]);
+    }
+  });
+});
+
+describe('clips', () => {
+  async function clipPath(): Promise<string> {
+    const withClip = [...(await cards(1)), ...(await cards(2))].find((c) => c.videoUrl !== '')!;
+    return withClip.videoUrl.slice(server.url.length);
+  }
+
+  it('serves a playable WAV of a few seconds', async () => {
+    const reply = await raw('GET', await clipPath());
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toContain('audio/wav');
+    expect(reply.headers['accept-ranges']).toBe('bytes');
+    expect(reply.body.subarray(0, 4).toString('ascii')).toBe('RIFF');
+    const seconds = reply.body.readUInt32LE(40) / reply.body.readUInt32LE(28);
+    expect(seconds).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ['bytes=0-99', 206, 'bytes 0-99/', 100],
+    ['bytes=100-', 206, 'bytes 100-', null],
+    ['bytes=-10', 206, null, 10],
+    ['bytes=999999-', 416, 'bytes */', 0],
+  ])('answers the range %s', async (range, status, contentRange, length) => {
+    const path = await clipPath();
+    const full = (await raw('GET', path)).body;
+    const reply = await raw('GET', path, undefined, { Range: range });
+    expect(reply.status).toBe(status);
+    if (contentRange) expect(String(reply.headers['content-range'])).toContain(contentRange);
+    if (length !== null) expect(reply.body.length).toBe(length);
+    if (status === 206) expect(full.includes(reply.body)).toBe(true);
+  });
+
+  it('has no clip for a character without one', async () => {
+    expect((await raw('GET', '/media/video/role-31.wav')).status).toBe(404);
+    expect((await raw('GET', '/media/video/..%2Fstate.ts')).status).toBe(404);
+  });
+});
