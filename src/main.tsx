@@ -1,10 +1,15 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
 
-import { OverlayHost } from '@/components/overlay/OverlayHost';
+import { presentLoginFromRoot } from '@/app/loginPresenter';
+import { MyApp } from '@/app/MyApp';
+import { navigatorKey } from '@/routes/navigatorKey';
+import { AdService } from '@/services/adService';
+import { AddictionReminderService } from '@/services/addictionReminderService';
 import { ConfigService } from '@/services/configService';
 import { HttpService } from '@/services/httpService';
-import { installTestHooks, TestScreenHost } from '@/testing/testHooks';
+import { LoginManager } from '@/services/loginManager';
+import { PaymentService } from '@/services/paymentService';
+import { installTestHooks } from '@/testing/testHooks';
 import { Logger } from '@/utils/logger';
 import { StorageUtil } from '@/utils/storageUtil';
 
@@ -27,35 +32,57 @@ async function atMost(task: Promise<void>, ms: number): Promise<void> {
   }
 }
 
-// Start-up: each step finishes before the next. Later steps (services, the root view with its
-// navigator) join this sequence as they are built.
+function privacyAgreed(): boolean {
+  try {
+    return StorageUtil.getBool('privacy_agreed') === true;
+  } catch {
+    // No store: nothing was agreed to that the app could know of.
+    return false;
+  }
+}
+
+function Root() {
+  return <MyApp configService={configService} />;
+}
+
+// Start-up: each step finishes before the next.
 export async function main(): Promise<void> {
   installTestHooks();
+  // 1. The view toolkit needs no binding of its own before the first await.
+  // 2. The local store.
+  let storeOpen = false;
   try {
     await StorageUtil.init();
-    HttpService.init();
+    storeOpen = true;
   } catch (e) {
     // Without a store the app still runs, signed out and on the default environment.
     Logger.log(`[main] 本地存储打开失败: ${String(e)}`);
   }
-  // The fetch never fails, but a server that does not answer must not keep the app off screen.
+  // 3. A stored API environment.
+  if (storeOpen) {
+    try {
+      HttpService.init();
+    } catch (e) {
+      Logger.log(`[main] 读取接口环境失败: ${String(e)}`);
+    }
+  }
+  // 4. Whoever shows dialogs from outside a page reaches the root navigator.
+  LoginManager.instance.setPresenter(presentLoginFromRoot);
+  AddictionReminderService.instance.navigatorKey = navigatorKey;
+  // 5. WeChat. A failed registration is tried again by the payment page.
+  try {
+    await PaymentService.instance.init();
+  } catch (e) {
+    Logger.log(`[main] 微信SDK注册失败: ${String(e)}`);
+  }
+  // 6. The server configuration; a server that does not answer must not keep the app off screen.
   await atMost(configService.init(), CONFIG_WAIT_MS);
-  registerRootComponent(PlaceholderRoot);
-}
-
-function PlaceholderRoot() {
-  return (
-    <View
-      style={{
-        flex: 1,
-        backgroundColor: '#0F0A2E',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text style={{ color: '#fff' }}>青柠之约</Text>
-      <TestScreenHost />
-      <OverlayHost />
-    </View>
-  );
+  // 7. The ad client, only once the user has accepted the privacy policy.
+  if (privacyAgreed()) {
+    await AdService.instance.init();
+  } else {
+    Logger.log('[main] 用户未同意隐私协议，跳过广告 SDK 初始化');
+  }
+  // 8. The root view.
+  registerRootComponent(Root);
 }

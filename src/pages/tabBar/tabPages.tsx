@@ -1,0 +1,26 @@
+// The five tabs of the shell, in order. A tab whose page is not in the app yet shows the empty
+// page; the task that builds a tab's page replaces its `Page` here.
+import type { ComponentType } from 'react';
+
+import { EmptyPage } from '@/routes/EmptyPage';
+
+import type { TabIconName } from './TabIcon';
+
+export type TabItemData = {
+  label: string;
+  icon: TabIconName;
+  activeIcon: TabIconName;
+  /** Made on the first visit of the tab and kept alive from then on. */
+  Page: ComponentType;
+};
+
+export const TAB_ITEMS: readonly TabItemData[] = [
+  { label: '推荐', icon: 'home', activeIcon: 'home', Page: EmptyPage },
+  { label: '发现', icon: 'exploreOutline', activeIcon: 'explore', Page: EmptyPage },
+  { label: '虚拟恋人', icon: 'heartOutline', activeIcon: 'heart', Page: EmptyPage },
+  { label: '消息', icon: 'chatOutline', activeIcon: 'chat', Page: EmptyPage },
+  { label: '我的', icon: 'personOutline', activeIcon: 'person', Page: EmptyPage },
+];
+
+export const MESSAGE_TAB = 3;
+export const ME_TAB = 4;

@@ -1,0 +1,212 @@
+// The root navigator on stub pages: pushing and popping by name, results handed back through the
+// route, the route observer, names the table lacks, and the back button's order.
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { showDialog } from '@/components/overlay/dialogs';
+import { overlayStore } from '@/components/overlay/overlayStore';
+import { deviceSimulator } from '@/platform/device';
+import { AppRouter, type RouteName } from '@/routes/appRouter';
+import { AppNavigator } from '@/routes/AppNavigator';
+import { navigatorKey } from '@/routes/navigatorKey';
+import { useRouteAware } from '@/routes/routeAware';
+import { routePages, type RoutePages } from '@/routes/routePages';
+import { Logger } from '@/utils/logger';
+
+function stub(name: string) {
+  return function Stub(props: object) {
+    return <Text>{`page ${name} ${JSON.stringify(props)}`}</Text>;
+  };
+}
+
+const stubPages = Object.fromEntries(
+  Object.keys(routePages).map((name) => [name, stub(name)]),
+) as unknown as RoutePages;
+
+function stack(): string[] {
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+}
+
+let log: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = [];
+  Logger.setSink((line) => log.push(line));
+});
+
+afterEach(() => {
+  Logger.setSink(null);
+  jest.useRealTimers();
+});
+
+async function mount(pages: RoutePages = stubPages, initial: RouteName = '/splash') {
+  render(<AppNavigator pages={pages} initialRouteName={initial} />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(navigatorKey.isReady()).toBe(true);
+}
+
+async function run(action: () => void) {
+  await act(async () => {
+    action();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe('names in the table', () => {
+  it('push decodes the argument for the page; pop returns to the page below', async () => {
+    await mount();
+    await run(() => AppRouter.push('/chat', '42'));
+    expect(stack()).toEqual(['/splash', '/chat']);
+    expect(screen.getByText('page /chat {"roleAppId":"42"}')).toBeTruthy();
+    await run(() => AppRouter.pop());
+    expect(stack()).toEqual(['/splash']);
+    expect(AppRouter.canPop()).toBe(false);
+  });
+
+  it('replaceAll leaves the new page alone on the stack', async () => {
+    await mount();
+    await run(() => AppRouter.push('/vip'));
+    await run(() => AppRouter.replaceAll('/tabBar'));
+    expect(stack()).toEqual(['/tabBar']);
+    expect(AppRouter.canPop()).toBe(false);
+  });
+
+  it('popUntil closes everything above the named route and nothing when it is absent', async () => {
+    await mount();
+    for (const name of ['/chat', '/vip', '/payment']) await run(() => AppRouter.push(name));
+    await run(() => AppRouter.popUntil('/settings'));
+    expect(stack()).toEqual(['/splash', '/chat', '/vip', '/payment']);
+    await run(() => AppRouter.popUntil('/chat'));
+    expect(stack()).toEqual(['/splash', '/chat']);
+  });
+});
+
+describe('results', () => {
+  it('resolve with the value the page popped with', async () => {
+    await mount();
+    let result: Promise<number | undefined> = Promise.resolve(undefined);
+    await run(() => {
+      result = AppRouter.pushForResult<number>('/roleInfo', '7');
+    });
+    await run(() => AppRouter.pop(1));
+    await expect(result).resolves.toBe(1);
+  });
+
+  it('resolve with nothing when the page is left by the back button or a reset', async () => {
+    await mount();
+    let byBack: Promise<unknown> = Promise.resolve('unset');
+    await run(() => {
+      byBack = AppRouter.pushForResult('/voiceSetting', { roleId: '3' });
+    });
+    await run(() => deviceSimulator.pressBack());
+    await expect(byBack).resolves.toBeUndefined();
+
+    let byReset: Promise<unknown> = Promise.resolve('unset');
+    await run(() => {
+      byReset = AppRouter.pushForResult('/album', '3');
+    });
+    await run(() => AppRouter.replaceAll('/tabBar'));
+    await expect(byReset).resolves.toBeUndefined();
+  });
+
+  it('a value popped by a page above does not reach the page that waits below it', async () => {
+    await mount();
+    let album: Promise<unknown> = Promise.resolve('unset');
+    await run(() => {
+      album = AppRouter.pushForResult('/album', '3');
+    });
+    await run(() => AppRouter.push('/webview', 'https://example.com/a'));
+    await run(() => AppRouter.pop('from the web page'));
+    await run(() => AppRouter.pop('https://img/bg.png'));
+    await expect(album).resolves.toBe('https://img/bg.png');
+  });
+});
+
+describe('the route observer', () => {
+  it('tells a page when the route above it is popped, not when one is pushed', async () => {
+    const didPopNext = jest.fn();
+    function Vip() {
+      useRouteAware({ didPopNext });
+      return <Text>vip</Text>;
+    }
+    await mount({ ...stubPages, '/vip': Vip });
+    await run(() => AppRouter.push('/vip'));
+    await run(() => AppRouter.push('/payment'));
+    expect(didPopNext).not.toHaveBeenCalled();
+    await run(() => AppRouter.pop());
+    expect(didPopNext).toHaveBeenCalledTimes(1);
+    // Two routes above it, closed together: one report.
+    await run(() => AppRouter.push('/payment'));
+    await run(() => AppRouter.push('/webview'));
+    await run(() => AppRouter.popUntil('/vip'));
+    expect(didPopNext).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('names the table lacks', () => {
+  it('a WeChat callback address is an empty page closed again after one frame', async () => {
+    await mount();
+    await run(() => AppRouter.push('/chat', '1'));
+    act(() => AppRouter.push('/wxapi/callback'));
+    expect(stack()).toEqual(['/splash', '/chat', '/__unknown']);
+    expect(screen.getByTestId('empty-page')).toBeTruthy();
+    // The next frame.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    expect(stack()).toEqual(['/splash', '/chat']);
+    expect(log.some((l) => l.endsWith('拦截微信回调路径'))).toBe(true);
+    expect(log.some((l) => l.endsWith('清理空路由完成'))).toBe(true);
+  });
+
+  it('any other missing name is an empty page that stays', async () => {
+    await mount();
+    await run(() => AppRouter.push('/nowhere'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(stack()).toEqual(['/splash', '/__unknown']);
+    expect(log.some((l) => l.includes('/nowhere') && l.endsWith('未知路由，返回空路由'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('the back button', () => {
+  it('closes the dialog of the page on top first, then pops, then asks to leave', async () => {
+    await mount();
+    await run(() => AppRouter.push('/settings'));
+    let dialog: Promise<unknown> = Promise.resolve('unset');
+    await run(() => {
+      dialog = showDialog(() => <Text>dialog</Text>);
+    });
+    expect(screen.getByText('dialog')).toBeTruthy();
+
+    await run(() => deviceSimulator.pressBack());
+    await expect(dialog).resolves.toBeUndefined();
+    expect(stack()).toEqual(['/splash', '/settings']);
+
+    await run(() => deviceSimulator.pressBack());
+    expect(stack()).toEqual(['/splash']);
+    expect(deviceSimulator.exitRequested).toBe(false);
+
+    await run(() => deviceSimulator.pressBack());
+    expect(deviceSimulator.exitRequested).toBe(true);
+    deviceSimulator.reset();
+  });
+
+  it('a page pushed from a dialog covers it: back closes the page and the dialog is still there', async () => {
+    await mount();
+    await run(() => {
+      void showDialog(() => <Text>consent</Text>);
+    });
+    await run(() => AppRouter.push('/webview', 'https://example.com/p'));
+    expect(overlayStore.hasModalOnTop).toBe(false);
+    await run(() => deviceSimulator.pressBack());
+    expect(stack()).toEqual(['/splash']);
+    expect(screen.getByText('consent')).toBeTruthy();
+  });
+});
