@@ -2,6 +2,7 @@
 // the Playwright tests drive from the page.
 import { StyleSheet, View } from 'react-native';
 
+import { AppRestart } from '@/utils/appRestart';
 import { useNotifier } from '@/utils/changeNotifier';
 
 import { activeTestScreen, registerTestScreens, testScreens } from './testScreens.e2e';
@@ -9,6 +10,8 @@ import { activeTestScreen, registerTestScreens, testScreens } from './testScreen
 export function installTestHooks(): void {
   (globalThis as Record<string, unknown>).__qnTestBuild = true;
   registerTestScreens();
+  // What the settings page's environment switch does last: everything below the root again.
+  (globalThis as Record<string, unknown>).__qnRestart = () => AppRestart.restart();
 }
 
 /** Draws the screen a test asked for over the app, or nothing. */

@@ -4,11 +4,13 @@ import type { ComponentType } from 'react';
 
 import { ValueNotifier } from '@/utils/changeNotifier';
 
+import { LaunchImageShowcase } from './showcase/LaunchImageShowcase.e2e';
 import { ThemeShowcase, ThemeShowcaseNoStars } from './showcase/ThemeShowcase.e2e';
 
 export const testScreens: Record<string, ComponentType> = {
   theme: ThemeShowcase,
   'theme-nostars': ThemeShowcaseNoStars,
+  'launch-image': LaunchImageShowcase,
 };
 
 export const activeTestScreen = new ValueNotifier<string | null>(null);

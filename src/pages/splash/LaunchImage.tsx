@@ -1,6 +1,7 @@
 // The launch picture, drawn as a vector so that it is sharp on every screen: a night sky with a
 // slice of lime rising like a moon over the app's name. It is artwork, so its colours live here
 // rather than in the theme. Laid out on the 375 x 812 canvas and scaled to fit, proportions kept.
+import { View } from 'react-native';
 import Svg, {
   Circle,
   Defs,
@@ -62,62 +63,58 @@ function segmentLines() {
 
 export function LaunchImage({ width, height }: LaunchImageProps) {
   return (
-    <Svg
-      testID="launch-image"
-      width={width}
-      height={height}
-      viewBox="0 0 375 812"
-      preserveAspectRatio="xMidYMid meet"
-    >
-      <Defs>
-        <LinearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#1A1A2E" />
-          <Stop offset="0.55" stopColor="#1E1B4B" />
-          <Stop offset="1" stopColor="#2A2466" />
-        </LinearGradient>
-        <RadialGradient id="glow" cx={CX} cy={CY} r="160" gradientUnits="userSpaceOnUse">
-          <Stop offset="0" stopColor="#C6F27A" stopOpacity="0.35" />
-          <Stop offset="0.6" stopColor="#8B5CF6" stopOpacity="0.12" />
-          <Stop offset="1" stopColor="#8B5CF6" stopOpacity="0" />
-        </RadialGradient>
-        <RadialGradient id="flesh" cx={CX} cy={CY} r="60" gradientUnits="userSpaceOnUse">
-          <Stop offset="0" stopColor="#E4F8A8" />
-          <Stop offset="1" stopColor="#A6DA4E" />
-        </RadialGradient>
-      </Defs>
-      <Rect x="0" y="0" width="375" height="812" fill="url(#sky)" />
-      {STARS.map(([x, y, radius, opacity], i) => (
-        <Circle key={i} cx={x} cy={y} r={radius} fill="#FFFFFF" opacity={opacity} />
-      ))}
-      <Circle cx={CX} cy={CY} r="160" fill="url(#glow)" />
-      <G>
-        <Circle cx={CX} cy={CY} r="74" fill="#5FA831" />
-        <Circle cx={CX} cy={CY} r="67" fill="#F1FAD9" />
-        <Circle cx={CX} cy={CY} r="61" fill="url(#flesh)" />
-        {segmentLines()}
-        <Circle cx={CX} cy={CY} r="6" fill="#F1FAD9" />
-      </G>
-      <SvgText
-        x={CX}
-        y="492"
-        fill="#FFFFFF"
-        fontSize="34"
-        fontWeight="700"
-        letterSpacing="6"
-        textAnchor="middle"
-      >
-        青柠之约
-      </SvgText>
-      <Line
-        x1="147"
-        y1="518"
-        x2="228"
-        y2="518"
-        stroke="#F43F5E"
-        strokeWidth="2"
-        strokeLinecap="round"
-        opacity="0.8"
-      />
-    </Svg>
+    <View testID="launch-image" style={{ width, height }}>
+      <Svg width={width} height={height} viewBox="0 0 375 812" preserveAspectRatio="xMidYMid meet">
+        <Defs>
+          <LinearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#1A1A2E" />
+            <Stop offset="0.55" stopColor="#1E1B4B" />
+            <Stop offset="1" stopColor="#2A2466" />
+          </LinearGradient>
+          <RadialGradient id="glow" cx={CX} cy={CY} r="160" gradientUnits="userSpaceOnUse">
+            <Stop offset="0" stopColor="#C6F27A" stopOpacity="0.35" />
+            <Stop offset="0.6" stopColor="#8B5CF6" stopOpacity="0.12" />
+            <Stop offset="1" stopColor="#8B5CF6" stopOpacity="0" />
+          </RadialGradient>
+          <RadialGradient id="flesh" cx={CX} cy={CY} r="60" gradientUnits="userSpaceOnUse">
+            <Stop offset="0" stopColor="#E4F8A8" />
+            <Stop offset="1" stopColor="#A6DA4E" />
+          </RadialGradient>
+        </Defs>
+        <Rect x="0" y="0" width="375" height="812" fill="url(#sky)" />
+        {STARS.map(([x, y, radius, opacity], i) => (
+          <Circle key={i} cx={x} cy={y} r={radius} fill="#FFFFFF" opacity={opacity} />
+        ))}
+        <Circle cx={CX} cy={CY} r="160" fill="url(#glow)" />
+        <G>
+          <Circle cx={CX} cy={CY} r="74" fill="#5FA831" />
+          <Circle cx={CX} cy={CY} r="67" fill="#F1FAD9" />
+          <Circle cx={CX} cy={CY} r="61" fill="url(#flesh)" />
+          {segmentLines()}
+          <Circle cx={CX} cy={CY} r="6" fill="#F1FAD9" />
+        </G>
+        <SvgText
+          x={CX}
+          y="492"
+          fill="#FFFFFF"
+          fontSize="34"
+          fontWeight="700"
+          letterSpacing="6"
+          textAnchor="middle"
+        >
+          青柠之约
+        </SvgText>
+        <Line
+          x1="147"
+          y1="518"
+          x2="228"
+          y2="518"
+          stroke="#F43F5E"
+          strokeWidth="2"
+          strokeLinecap="round"
+          opacity="0.8"
+        />
+      </Svg>
+    </View>
   );
 }
