@@ -62,7 +62,7 @@ function NavItem({ item, isSelected, onPress }: NavItemProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       onPress={onPress}
       style={styles.item}
     >

@@ -71,9 +71,7 @@ it('builds a tab on its first visit and keeps its state while another tab is sho
   fireEvent.press(screen.getByText('推荐 0'));
   await tap('发现');
   expect(mockMade).toEqual(['推荐', '发现']);
-  expect(screen.getByRole('tab', { name: '发现' }).props.accessibilityState).toEqual({
-    selected: true,
-  });
+  expect(screen.getByRole('tab', { name: '发现', selected: true })).toBeTruthy();
 
   await tap('推荐');
   expect(screen.getByText('推荐 1')).toBeTruthy();
