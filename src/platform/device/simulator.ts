@@ -10,6 +10,11 @@ const backListeners: BackListener[] = [];
 
 let state: AppLifecycleState = 'resumed';
 
+// The self-update's device services, read by src/platform/updater/simulator.ts.
+export type SimulatedPermission = 'granted' | 'denied';
+export type SimulatedInstallResult = { kind: 'done' | 'error' | 'noAppToOpen'; message: string };
+export type SimulatedInstall = { path: string; mimeType: string; size: number };
+
 /** Moves the app to `next` and tells the listeners, unless it is there already. */
 export function emitLifecycle(next: AppLifecycleState): void {
   if (next === state) return;
@@ -33,6 +38,20 @@ export function addBackListener(listener: BackListener): () => void {
 export const deviceSimulator = {
   /** True once the app has asked to leave (a back press nobody handled, or an explicit exit). */
   exitRequested: false,
+  /** The install-packages permission as the app reads it; Android starts with it off. */
+  installPermission: 'denied' as SimulatedPermission,
+  /** What the user answers when the app asks for it; 'granted' also switches it on. */
+  installPermissionAnswer: 'granted' as SimulatedPermission,
+  /** How often the app asked for the permission. */
+  installPermissionRequests: 0,
+  /** What the package installer answers when a package is handed to it. */
+  installerResult: { kind: 'done', message: '' } as SimulatedInstallResult,
+  /** Every package handed to the installer, in order. */
+  installedPackages: [] as SimulatedInstall[],
+  /** Whether some other application can open an address (the browser). */
+  canOpenExternally: true,
+  /** Every address opened in another application, in order. */
+  externalLaunches: [] as string[],
   /** The app's lifecycle state as the simulator last reported it. */
   get state(): AppLifecycleState {
     return state;
@@ -57,6 +76,13 @@ export const deviceSimulator = {
   reset(): void {
     state = 'resumed';
     deviceSimulator.exitRequested = false;
+    deviceSimulator.installPermission = 'denied';
+    deviceSimulator.installPermissionAnswer = 'granted';
+    deviceSimulator.installPermissionRequests = 0;
+    deviceSimulator.installerResult = { kind: 'done', message: '' };
+    deviceSimulator.installedPackages = [];
+    deviceSimulator.canOpenExternally = true;
+    deviceSimulator.externalLaunches = [];
   },
 };
 

@@ -1,0 +1,92 @@
+// Android counterpart of simulator.ts (which index.ts serves to the web build): expo-file-system
+// for the documents directory and the download, expo-intent-launcher for the install permission's
+// settings screen and the package installer, expo-linking for the external browser.
+import Constants from 'expo-constants';
+import { File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Linking from 'expo-linking';
+
+import type { InstallPermission, UpdaterBridge } from './types';
+
+// Lets the installer read the file behind the content address (Intent.FLAG_GRANT_READ_URI_PERMISSION).
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+/** The settings screen is opened for this app's own package, as app.config.ts set it. */
+function packageId(): string {
+  return Constants.expoConfig?.android?.package ?? 'com.qingning.yue';
+}
+
+/** The HTTP status in the download module's failure text ("response has status: 404", "HTTP 404"). */
+function statusOf(error: unknown): number | null {
+  const match = /(?:status:?|HTTP)\s*(\d{3})\b/i.exec(String(error));
+  return match ? Number(match[1]) : null;
+}
+
+function fileOf(path: string): File {
+  return new File(path.startsWith('file://') ? path : `file://${path}`);
+}
+
+export const updater: UpdaterBridge = {
+  // Android offers no way to read this permission without a native call of the app's own
+  // (PackageManager.canRequestPackageInstalls); the settings screen below asks for it, and the
+  // system installer refuses or asks again when it is still off.
+  async installPermission(): Promise<InstallPermission> {
+    return 'unknown';
+  },
+
+  async requestInstallPermission(): Promise<InstallPermission> {
+    const result = await IntentLauncher.startActivityAsync(
+      IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
+      { data: `package:${packageId()}` },
+    );
+    // The screen answers "OK" only when the user switched the permission on; leaving it as it
+    // was (already on, or off) answers "cancelled", which says nothing about its state.
+    return result.resultCode === IntentLauncher.ResultCode.Success ? 'granted' : 'unknown';
+  },
+
+  async documentsDirectory() {
+    return Paths.document.uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+  },
+
+  async download({ url, target, onProgress, signal }) {
+    const file = fileOf(target);
+    try {
+      if (file.exists) file.delete();
+      await File.downloadFileAsync(url, file, {
+        idempotent: true,
+        signal,
+        onProgress: ({ bytesWritten, totalBytes }) =>
+          onProgress(bytesWritten, totalBytes > 0 ? totalBytes : 0),
+      });
+      return { status: 200 };
+    } catch (error) {
+      if (signal.aborted) throw error;
+      const status = statusOf(error);
+      if (status !== null && status !== 200) return { status };
+      throw error;
+    }
+  },
+
+  async installPackage(path, mimeType) {
+    try {
+      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        data: fileOf(path).contentUri,
+        type: mimeType,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      });
+      return { kind: 'done', message: '' };
+    } catch (error) {
+      const text = String(error);
+      const noApp = /no activity found|ActivityNotFound/i.test(text);
+      return { kind: noApp ? 'noAppToOpen' : 'error', message: noApp ? '' : text };
+    }
+  },
+
+  canOpenExternally(url) {
+    return Linking.canOpenURL(url);
+  },
+
+  async openExternally(url) {
+    await Linking.openURL(url);
+  },
+};
