@@ -2,6 +2,8 @@
 // (the preset would otherwise pick the .native files, which need a device).
 module.exports = {
   preset: 'jest-expo/android',
+  // A cold transform cache on a busy machine makes the first suites slow; the default 5 s is tight.
+  testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/devserver'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
   moduleNameMapper: {

@@ -17,7 +17,7 @@ npx eslint . --max-warnings=0
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 
 echo "== jest"
-npx jest --ci
+npx jest --ci --maxWorkers=50%
 
 echo "== browser tests"
 bash scripts/e2e.sh
