@@ -2,6 +2,7 @@
 // the Playwright tests drive from the page.
 import { StyleSheet, View } from 'react-native';
 
+import { AddictionReminderService } from '@/services/addictionReminderService';
 import { AppRestart } from '@/utils/appRestart';
 import { useNotifier } from '@/utils/changeNotifier';
 
@@ -12,6 +13,12 @@ export function installTestHooks(): void {
   registerTestScreens();
   // What the settings page's environment switch does last: everything below the root again.
   (globalThis as Record<string, unknown>).__qnRestart = () => AppRestart.restart();
+  // The usage reminder's hour, shortened by a test that sets `__qnReminderIntervalMs` before the
+  // app starts (an init script): start-up arms the reminder right after this runs.
+  const reminderMs = (globalThis as Record<string, unknown>).__qnReminderIntervalMs;
+  if (typeof reminderMs === 'number' && reminderMs > 0) {
+    AddictionReminderService.instance.intervalMs = reminderMs;
+  }
 }
 
 /** Draws the screen a test asked for over the app, or nothing. */
