@@ -8,6 +8,7 @@ import { EmptyPage } from '@/routes/EmptyPage';
 import { MissingOrderPage } from '@/routes/MissingOrderPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import { TabBarPage } from '@/pages/tabBar/TabBarPage';
+import { WebviewPage } from '@/pages/webview/WebviewPage';
 
 export type RoutePages = { [N in RouteName]: ComponentType<RouteProps[N]> };
 
@@ -25,7 +26,7 @@ export const routePages: RoutePages = {
   '/task': EmptyPage,
   '/favorites': EmptyPage,
   '/pointsLog': EmptyPage,
-  '/webview': EmptyPage,
+  '/webview': WebviewPage,
   '/voiceSetting': EmptyPage,
   '/createGroupChat': EmptyPage,
   '/chatSettings': EmptyPage,
