@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import type { RouteName, RouteProps } from '@/routes/appRouter';
 import { EmptyPage } from '@/routes/EmptyPage';
 import { MissingOrderPage } from '@/routes/MissingOrderPage';
+import { ChatPage } from '@/pages/chat/ChatPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import { TabBarPage } from '@/pages/tabBar/TabBarPage';
 import { WebviewPage } from '@/pages/webview/WebviewPage';
@@ -15,7 +16,7 @@ export type RoutePages = { [N in RouteName]: ComponentType<RouteProps[N]> };
 export const routePages: RoutePages = {
   '/splash': SplashPage,
   '/tabBar': TabBarPage,
-  '/chat': EmptyPage,
+  '/chat': ChatPage,
   '/createVirtualLove': EmptyPage,
   '/recharge': EmptyPage,
   '/userRegInfo': EmptyPage,

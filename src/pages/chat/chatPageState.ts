@@ -157,6 +157,14 @@ export type ChatPageHooks = {
   checkAndUpdateSparkDays: () => Promise<void> | void;
   /** Awaited after each character load, before the first-conversation poke: streak popups. */
   checkSparkStatusOnLoad: () => Promise<void> | void;
+  /** The input bar's bin button: clear the history. */
+  handleClean: () => void;
+  /** The input bar's restart button: reset the character's memory. */
+  handleResetMemory: () => void;
+  /** The more panel's "关系设定". */
+  showRelationDialog: () => void;
+  /** The spark button and the spark badge, with the character's streak as they show it. */
+  handleSparkTap: (sparkDays: number, sparkLighted: boolean, continuousChatDays: number) => void;
 };
 
 const noHooks: ChatPageHooks = {
@@ -167,6 +175,10 @@ const noHooks: ChatPageHooks = {
   checkAutoPlay: () => {},
   checkAndUpdateSparkDays: () => {},
   checkSparkStatusOnLoad: () => {},
+  handleClean: () => {},
+  handleResetMemory: () => {},
+  showRelationDialog: () => {},
+  handleSparkTap: () => {},
 };
 
 export type ChatPageStateOptions = {
@@ -695,6 +707,22 @@ export class ChatPageState extends ChangeNotifier {
 
   async _checkSparkStatusOnLoad(): Promise<void> {
     await this.hooks.checkSparkStatusOnLoad();
+  }
+
+  _handleClean(): void {
+    this.hooks.handleClean();
+  }
+
+  _handleResetMemory(): void {
+    this.hooks.handleResetMemory();
+  }
+
+  _showRelationDialog(): void {
+    this.hooks.showRelationDialog();
+  }
+
+  _handleSparkTap(sparkDays: number, sparkLighted: boolean, continuousChatDays: number): void {
+    this.hooks.handleSparkTap(sparkDays, sparkLighted, continuousChatDays);
   }
 
   // --- Rewarded ad -------------------------------------------------------------------------------

@@ -99,6 +99,10 @@ function makeHooks(): { [K in keyof ChatPageHooks]: jest.Mock } {
     checkAutoPlay: jest.fn(),
     checkAndUpdateSparkDays: jest.fn(),
     checkSparkStatusOnLoad: jest.fn(),
+    handleClean: jest.fn(),
+    handleResetMemory: jest.fn(),
+    showRelationDialog: jest.fn(),
+    handleSparkTap: jest.fn(),
   };
 }
 

@@ -1,0 +1,269 @@
+// The conversation with one character or one group chat (route "/chat"). Bottom to top: the
+// background, the message list over the input bar, the header pinned to the top, and the AI notice
+// at the left edge. The list is a virtualised inverted list: entry 0, the newest message, sits by
+// the input bar, its scroll offset counts from there, and older pages join at the far end, so
+// loading one leaves what the reader sees where it is.
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ChatHeaderWidget } from '@/components/chatHeader/ChatHeaderWidget';
+import {
+  ChatInputBarWidget,
+  type ChatInputBarWidgetState,
+} from '@/components/chatInputBar/ChatInputBarWidget';
+import { ChatItemWidget } from '@/components/chatItem/ChatItemWidget';
+import { cachedUserAvatar } from '@/components/chatItem/messageSender';
+import { parseIntFromText } from '@/models/chat/chatMessageModel';
+import { ChatPageState, type ChatScrollPort } from '@/pages/chat/chatPageState';
+import { AiGeneratedLabel } from '@/pages/chat/widgets/AiGeneratedLabel';
+import { ChatBackground } from '@/pages/chat/widgets/ChatBackground';
+import {
+  chatListEntries,
+  chatListEntryKey,
+  type ChatListEntry,
+} from '@/pages/chat/widgets/chatListEntries';
+import { ChatPageActions } from '@/pages/chat/widgets/chatPageActions';
+import { RoleProfileCard } from '@/pages/chat/widgets/RoleProfileCard';
+import type { ChatRouteProps } from '@/routes/appRouter';
+import { useAuthService, useConfigService } from '@/services/serviceContext';
+import { NimbusColors } from '@/theme/theme';
+import { useNotifier } from '@/utils/changeNotifier';
+import { useScreenScale } from '@/utils/scale';
+
+export type ChatPageProps = ChatRouteProps;
+
+export function ChatPage({ roleAppId }: ChatPageProps) {
+  // Listening: the VIP gate of the input bar follows every change of the user record.
+  const auth = useAuthService({ listen: true });
+  const config = useConfigService();
+  const [state] = useState(
+    () => new ChatPageState({ aiAppId: roleAppId, authService: auth, configService: config }),
+  );
+  const [actions] = useState(() => new ChatPageActions(state));
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const scale = useScreenScale();
+  const statusBar = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const inputBar = useRef<ChatInputBarWidgetState>(null);
+
+  // The header's rendered height, kept as it is laid out and taken into the page's state only
+  // when asked for: after the character arrives, and after the member strip has resized.
+  const headerLayoutHeight = useRef(0);
+  const measureWanted = useRef(false);
+  const measureHeaderHeight = useCallback(() => {
+    if (headerLayoutHeight.current > 0) actions.applyHeaderHeight(headerLayoutHeight.current);
+    else measureWanted.current = true;
+  }, [actions]);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      headerLayoutHeight.current = event.nativeEvent.layout.height;
+      if (!measureWanted.current) return;
+      measureWanted.current = false;
+      actions.applyHeaderHeight(headerLayoutHeight.current);
+    },
+    [actions],
+  );
+  const roleData = state.roleData;
+  useEffect(() => {
+    if (!roleData) return;
+    const frame = requestAnimationFrame(measureHeaderHeight);
+    return () => cancelAnimationFrame(frame);
+  }, [roleData, measureHeaderHeight]);
+
+  if (state.isLoading && !roleData) {
+    return (
+      <View style={[styles.page, styles.center]} testID="chat-page-loading">
+        <ActivityIndicator color={NimbusColors.primary} size="large" />
+      </View>
+    );
+  }
+
+  const role = roleData?.role ?? null;
+  const user = auth.userInfo;
+  const vipLevel = parseIntFromText(user?.vip_level) ?? 0;
+
+  return (
+    <View style={styles.page} testID="chat-page">
+      <ChatBackground
+        blurredUrl={actions.blurredAvatarUrl}
+        url={actions.backgroundUrl}
+        isLoaded={state.backgroundLoaded}
+        onReady={(url) => actions.onBackgroundReady(url)}
+        onError={(url, error) => actions.onBackgroundError(url, error)}
+      />
+      <View style={styles.column}>
+        <MessageList
+          state={state}
+          actions={actions}
+          topInset={actions._getHeaderHeight(statusBar, scale)}
+          userAvatar={cachedUserAvatar(user)}
+          onTap={() => {
+            inputBar.current?.closeMorePanel();
+            Keyboard.dismiss();
+          }}
+        />
+        <ChatInputBarWidget
+          ref={inputBar}
+          onSend={(text) => void state._sendMessage(text)}
+          onToggleCollect={() => void state._toggleCollect()}
+          onClean={() => state._handleClean()}
+          onResetMemory={() => state._handleResetMemory()}
+          onSparkTap={() =>
+            state._handleSparkTap(
+              roleData?.sparkDays ?? 0,
+              roleData?.sparkLighted ?? false,
+              roleData?.continuousChatDays ?? 0,
+            )
+          }
+          onRelationSetting={() => state._showRelationDialog()}
+          onChatSettings={() => actions._onChatSettings()}
+          onChangeBackground={() => void actions._onChangeBackground()}
+          onVoiceSetting={() => void actions._onVoiceSetting()}
+          isCollected={roleData?.isCollected === 1}
+          roleName={role?.nickName}
+          isVip={vipLevel >= 1}
+          isGroupChat={state._isGroupChat}
+        />
+      </View>
+      <View style={styles.header} onLayout={onHeaderLayout} testID="chat-header-layer">
+        <ChatHeaderWidget
+          avatarUrl={role?.headUrl}
+          roleName={role?.nickName}
+          heat={role?.heat ?? 0}
+          balance={roleData?.user?.account ?? 0}
+          transparent
+          isTyping={state.isSending}
+          onBack={() => actions.onBack()}
+          groupData={role?.groupData}
+          onHeightChanged={measureHeaderHeight}
+          onMemberTap={(member) => actions._handleGroupMemberTap(member)}
+          onAvatarTap={() => void actions._handleAvatarTap()}
+        />
+      </View>
+      {/* The spark badge places itself near the top right, above the header. */}
+      <AiGeneratedLabel />
+    </View>
+  );
+}
+
+type MessageListProps = {
+  state: ChatPageState;
+  actions: ChatPageActions;
+  /** Keeps the oldest entries clear of the header, which lies over the list. */
+  topInset: number;
+  userAvatar: string | null;
+  /** Any tap on the list, also on empty space. */
+  onTap: () => void;
+};
+
+function MessageList({ state, actions, topInset, userAvatar, onTap }: MessageListProps) {
+  const { messages, hasMore, isLoadingMore } = state;
+  const entries = useMemo(
+    () => chatListEntries({ messages, hasMore, isLoadingMore }),
+    [messages, hasMore, isLoadingMore],
+  );
+  const role = state.roleData?.role ?? null;
+  const groupData = actions.groupData;
+  const roleHeadUrl = role?.headUrl ?? null;
+
+  const list = useRef<FlatList<ChatListEntry> | null>(null);
+  const [port] = useState<ChatScrollPort>(() => ({
+    jumpTo: (pixels) => list.current?.scrollToOffset({ offset: pixels, animated: false }),
+  }));
+  const attachList = useCallback(
+    (instance: FlatList<ChatListEntry> | null) => {
+      list.current = instance;
+      if (instance) state.scrollController.attach(port);
+      else state.scrollController.detach(port);
+    },
+    [state, port],
+  );
+
+  const onAvatarTap = useCallback(
+    (memberId: number | null) => void actions._handleMessageAvatarTap(memberId),
+    [actions],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ChatListEntry>) => {
+      switch (item.kind) {
+        case 'message':
+          return (
+            <ChatItemWidget
+              message={item.message}
+              sendStatus={item.message.sendStatus}
+              groupData={groupData}
+              roleHeadUrl={roleHeadUrl}
+              userAvatar={userAvatar}
+              onAvatarTap={onAvatarTap}
+            />
+          );
+        case 'profileCard':
+          return <RoleProfileCard role={role} />;
+        case 'loadingMore':
+          return (
+            <View style={styles.loadingMore} testID="chat-loading-more">
+              <ActivityIndicator color={NimbusColors.primary} />
+            </View>
+          );
+      }
+    },
+    [groupData, roleHeadUrl, userAvatar, onAvatarTap, role],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      state.scrollController.notifyScroll({
+        pixels: contentOffset.y,
+        maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
+      });
+    },
+    [state],
+  );
+
+  return (
+    <Pressable style={styles.list} onPress={onTap} accessible={false} testID="chat-list-area">
+      <FlatList
+        ref={attachList}
+        testID="chat-message-list"
+        inverted
+        data={entries}
+        extraData={renderItem}
+        keyExtractor={chatListEntryKey}
+        renderItem={renderItem}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        // In an inverted list the end of the content is drawn at the top.
+        contentContainerStyle={{ paddingBottom: topInset }}
+        style={styles.list}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NimbusColors.transparent },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1 },
+  list: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  loadingMore: { paddingVertical: 16, alignItems: 'center' },
+});
