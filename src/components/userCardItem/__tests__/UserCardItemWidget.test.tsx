@@ -1,11 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { OverlayHost } from '@/components/overlay/OverlayHost';
+import { overlayStore } from '@/components/overlay/overlayStore';
 import { UserCardItemWidget } from '@/components/userCardItem/UserCardItemWidget';
 import { UserIndexItem } from '@/models/userIndexModel';
-import { AppRouter, type Navigator } from '@/routes/appRouter';
-
-const pushed: [string, unknown][] = [];
 
 beforeAll(() => {
   Dimensions.set({
@@ -13,15 +12,6 @@ beforeAll(() => {
     screen: { width: 375, height: 812, scale: 2, fontScale: 1 },
   });
 });
-
-beforeEach(() => {
-  pushed.length = 0;
-  AppRouter.attach({
-    push: (name: string, args?: unknown) => void pushed.push([name, args]),
-  } as unknown as Navigator);
-});
-
-afterEach(() => AppRouter.attach(null));
 
 function card(row: Record<string, unknown>, handlers = { onLike: jest.fn(), onChat: jest.fn() }) {
   const item = UserIndexItem.fromJson({ id: 7, ai_app_id: 70, NickName: '苏晚', ...row });
@@ -60,9 +50,20 @@ describe('UserCardItemWidget', () => {
     expect(screen.queryByLabelText('播放视频')).toBeNull();
 
     screen.unmount();
-    card({ video_url: 'http://127.0.0.1:8787/media/video/a.wav?x="1"' });
+    const url = 'http://127.0.0.1:8787/media/video/a.wav?x="1"';
+    const item = UserIndexItem.fromJson({ id: 7, ai_app_id: 70, video_url: url });
+    render(
+      <>
+        <UserCardItemWidget item={item} onLike={jest.fn()} onChat={jest.fn()} />
+        <OverlayHost />
+      </>,
+    );
     fireEvent.press(screen.getByLabelText('播放视频'));
-    expect(pushed).toEqual([['/videoPlayer', 'http://127.0.0.1:8787/media/video/a.wav?x="1"']]);
+    expect(screen.getByTestId('video-layer')).toBeTruthy();
+    // Back closes the video and uncovers the card.
+    act(() => void overlayStore.handleBack());
+    expect(screen.queryByTestId('video-layer')).toBeNull();
+    expect(screen.getByLabelText('播放视频')).toBeTruthy();
   });
 
   it.each([
