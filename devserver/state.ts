@@ -3,6 +3,7 @@
 import { ChatStore } from './chat';
 import { HomeCatalogue } from './home';
 import { makePng, type Picture } from './png';
+import { ShellStore } from './shell';
 import { UserStore } from './users';
 
 export type StoredFile = { bytes: Buffer; contentType: string };
@@ -34,6 +35,8 @@ export class DevState {
   chat!: ChatStore;
   /** The recommended characters of the home tab, which join the chat's (home.ts). */
   home!: HomeCatalogue;
+  /** The announcement, the version offer and the notices (shell.ts). */
+  shell!: ShellStore;
 
   constructor(readonly origin: string) {
     this.reset();
@@ -50,6 +53,7 @@ export class DevState {
     );
     this.home = new HomeCatalogue(this.chat, (name, picture) => this.media.set(name, picture));
     this.config = this.seedConfig();
+    this.shell = new ShellStore();
   }
 
   mediaFile(name: string): StoredFile | undefined {

@@ -6,7 +6,8 @@ import * as chat from './chat';
 import * as config from './config';
 import * as home from './home';
 import * as pages from './pages';
+import * as shell from './shell';
 import * as upload from './upload';
 import * as user from './user';
 
-export const routeModules: RouteModule[] = [config, upload, pages, user, chat, home];
+export const routeModules: RouteModule[] = [config, upload, pages, user, chat, home, shell];
