@@ -27,8 +27,11 @@ test('the showcase draws the sky, card, gradient title, bar and avatars', async 
     await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
   }
 
+  // The showcase is drawn over the app's own first screen, which has a sky of its own.
+  const showcase = page.getByTestId('theme-background').last();
+
   // One twinkling layer holding the 100 stars, animated by CSS rather than by script.
-  const layer = page.getByTestId('twinkle-layer');
+  const layer = showcase.getByTestId('twinkle-layer');
   assert.equal(await layer.count(), 1);
   assert.equal(await layer.locator(':scope > div').count(), 100);
   const animation = await layer.evaluate((el) => {
@@ -51,10 +54,10 @@ test('the showcase draws the sky, card, gradient title, bar and avatars', async 
   assert.match(String(fill), /^url\(#accent-/);
 
   // The portrait avatars load their picture; the empty one shows only its placeholder.
-  assert.equal(await page.getByTestId('avatar-image').count(), 2);
-  assert.equal(await page.getByTestId('gender-badge-female').count(), 1);
-  assert.equal(await page.getByTestId('gender-badge-male').count(), 1);
-  assert.equal(await page.getByTestId('planet-glow').count(), 1);
+  assert.equal(await showcase.getByTestId('avatar-image').count(), 2);
+  assert.equal(await showcase.getByTestId('gender-badge-female').count(), 1);
+  assert.equal(await showcase.getByTestId('gender-badge-male').count(), 1);
+  assert.equal(await showcase.getByTestId('planet-glow').count(), 1);
 
   // Let the avatar pictures decode before the picture is taken.
   await page.waitForFunction(() =>

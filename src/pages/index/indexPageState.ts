@@ -5,11 +5,10 @@ import { isJsonMap } from '@/models/json';
 import { ApiService } from '@/services/apiService';
 import { AuthException } from '@/services/authException';
 import type { AuthService } from '@/services/authService';
+import { AppRouter } from '@/routes/appRouter';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/toastUtil';
-
-import { openChat } from './openChat';
 
 /** Rows per page of "index/tjList"; a shorter page means there is nothing after it. */
 export const PAGE_SIZE = 15;
@@ -178,7 +177,7 @@ export class IndexPageState extends ChangeNotifier {
   handleChat(index: number): void {
     const item = this.items[index];
     // The card's own id, not its app id.
-    if (item) openChat(String(item.id));
+    if (item) AppRouter.push('/chat', String(item.id));
   }
 
   async handleLike(index: number): Promise<void> {

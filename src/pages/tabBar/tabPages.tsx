@@ -2,6 +2,7 @@
 // page; the task that builds a tab's page replaces its `Page` here.
 import type { ComponentType } from 'react';
 
+import { IndexPage } from '@/pages/index/IndexPage';
 import { EmptyPage } from '@/routes/EmptyPage';
 
 import type { TabIconName } from './TabIcon';
@@ -15,7 +16,7 @@ export type TabItemData = {
 };
 
 export const TAB_ITEMS: readonly TabItemData[] = [
-  { label: '推荐', icon: 'home', activeIcon: 'home', Page: EmptyPage },
+  { label: '推荐', icon: 'home', activeIcon: 'home', Page: IndexPage },
   { label: '发现', icon: 'exploreOutline', activeIcon: 'explore', Page: EmptyPage },
   { label: '虚拟恋人', icon: 'heartOutline', activeIcon: 'heart', Page: EmptyPage },
   { label: '消息', icon: 'chatOutline', activeIcon: 'chat', Page: EmptyPage },
