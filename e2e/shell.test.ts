@@ -281,6 +281,8 @@ test('the usage reminder comes after its period of foreground time', async () =>
     assert.ok(Date.now() - started < 6000);
     await visible(page, '已连续使用 0分钟');
     await page.getByText('适度用眼，保护视力健康').first().waitFor();
+    // Past the card's 400 ms entrance, so the picture is the same every run.
+    await page.waitForTimeout(600);
     await screenshot(page, 'usage-reminder');
     await page.getByText('知道了', { exact: true }).click();
     await page.getByText('温馨提示').waitFor({ state: 'detached' });
