@@ -57,8 +57,9 @@ const WebView: WebViewComponent = ({
       ref: setInner,
       source,
       javaScriptEnabled: true,
-      // Documents made by the app come with no origin of their own.
-      originWhitelist: ['*'],
+      // Web pages and the app's own documents (which load as about:blank) stay in the view;
+      // any other scheme a page links to is handed to the system instead of loaded here.
+      originWhitelist: ['http://*', 'https://*', 'about:*'],
       mediaPlaybackRequiresUserAction: !allowsAutoplay,
       allowsInlineMediaPlayback: true,
       style: [styles.fill, { backgroundColor }],
