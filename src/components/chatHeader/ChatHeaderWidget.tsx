@@ -419,7 +419,7 @@ function GroupMemberItem({ member, showName = true, onTap }: GroupMemberItemProp
         colors={ring.colors}
         start={ring.start}
         end={ring.end}
-        style={[styles.ring, { width: edge, height: edge, borderRadius: edge / 2, padding: 1.5 }]}
+        style={{ width: edge, height: edge, borderRadius: edge / 2, padding: 1.5 }}
       >
         <View style={[styles.memberClip, { borderRadius: edge / 2 }]}>
           <View style={[styles.placeholder, { backgroundColor: ChatPalette.headerPlaceholder }]}>

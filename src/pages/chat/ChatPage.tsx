@@ -15,6 +15,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -253,11 +254,18 @@ function MessageList({ state, actions, topInset, userAvatar, onTap }: MessageLis
         keyboardShouldPersistTaps="handled"
         // In an inverted list the end of the content is drawn at the top.
         contentContainerStyle={{ paddingBottom: topInset }}
-        style={styles.list}
+        style={[styles.list, noScrollAnchoring]}
       />
     </Pressable>
   );
 }
+
+/**
+ * Browsers shift a scroller to keep whatever they picked as its anchor in view when the content
+ * around it changes; in the flipped list that pick is wrong and an older page would make the
+ * messages jump for a few frames. Native lists have no such behaviour and ignore the property.
+ */
+const noScrollAnchoring = { overflowAnchor: 'none' } as ViewStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NimbusColors.transparent },
