@@ -1,17 +1,21 @@
 // Asks the user to confirm being 18 or older, or to switch the app into minor mode. Every request
 // carries the answer from then on ("isUnderage").
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { GlassCard } from '@/theme/GlassCard';
-import { NimbusColors, NimbusTheme } from '@/theme/theme';
+import { NimbusColors } from '@/theme/theme';
 import { Logger } from '@/utils/logger';
 import { useScreenScale } from '@/utils/scale';
 import { StorageUtil } from '@/utils/storageUtil';
 import { ToastUtil } from '@/utils/toastUtil';
 
-import { DialogFrame, PillButton, showFrameDialog, type FrameDialogControls } from './DialogFrame';
-
-const theme = new NimbusTheme();
+import {
+  DialogBadge,
+  DialogFrame,
+  NoticeCard,
+  PillButtonPair,
+  showFrameDialog,
+  type FrameDialogControls,
+} from './DialogFrame';
 
 const NOTICE =
   '本应用仅限成年人使用，在继续使用之前请确定您已满18岁，如果您是监护人，请约束未成年人使用本应用！';
@@ -42,48 +46,24 @@ async function onMinor(controls: Controls): Promise<void> {
 type AdultConfirmViewProps = { controls: Controls };
 
 function AdultConfirmView({ controls }: AdultConfirmViewProps) {
-  const { w, h, r, sp } = useScreenScale();
-  const badge = w(64);
+  const { h, sp } = useScreenScale();
   return (
     <DialogFrame testID="adult-dialog">
-      <View
-        style={[
-          styles.badge,
-          {
-            width: badge,
-            height: badge,
-            borderRadius: theme.pillRadius,
-            boxShadow: [theme.glowShadow],
-          },
-        ]}
-      >
+      <DialogBadge>
         <Text style={[styles.badgeText, { fontSize: sp(20) }]}>18+</Text>
-      </View>
+      </DialogBadge>
       <Text style={[styles.title, { fontSize: sp(18), marginTop: h(14), marginBottom: h(14) }]}>
         成年提示
       </Text>
       <ScrollView style={styles.shrink}>
-        <GlassCard borderRadius={r(theme.mediumRadius)} showShadow={false}>
-          <Text style={[styles.body, { fontSize: sp(13), padding: w(14), lineHeight: sp(21) }]}>
-            {NOTICE}
-          </Text>
-        </GlassCard>
+        <NoticeCard text={NOTICE} />
       </ScrollView>
-      <View style={[styles.row, { marginTop: h(20), gap: w(12) }]}>
-        <PillButton
-          label="未成年模式"
-          kind="surface"
-          hasBorder
-          onPress={() => void onMinor(controls)}
-          style={styles.half}
-        />
-        <PillButton
-          label="我已满18岁"
-          kind="accent"
-          onPress={() => void onAdult(controls)}
-          style={styles.half}
-        />
-      </View>
+      <PillButtonPair
+        secondaryLabel="未成年模式"
+        onSecondary={() => void onMinor(controls)}
+        primaryLabel="我已满18岁"
+        onPrimary={() => void onAdult(controls)}
+      />
     </DialogFrame>
   );
 }
@@ -96,18 +76,7 @@ export const AdultConfirmDialog = {
 };
 
 const styles = StyleSheet.create({
-  badge: {
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: NimbusColors.primary,
-    backgroundColor: NimbusColors.surface,
-  },
   badgeText: { color: NimbusColors.primary, fontWeight: '800' },
   title: { color: NimbusColors.white, fontWeight: '700', textAlign: 'center' },
   shrink: { flexGrow: 0, flexShrink: 1 },
-  body: { color: NimbusColors.textSecondary },
-  row: { flexDirection: 'row' },
-  half: { flex: 1 },
 });

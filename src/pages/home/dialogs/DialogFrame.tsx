@@ -1,11 +1,13 @@
 // The frame shared by the start-up dialogs (privacy, adult confirmation, announcement): a card of
-// at most 80 % of the screen each way in the page gradient, its pill buttons, and the way such a
-// dialog is shown: over the current page, never closed by a tap outside.
+// at most 80 % of the screen each way in the page gradient, its round badge, its notice text on a
+// glass card, its pill buttons, and the way such a dialog is shown: over the current page, never
+// closed by a tap outside.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showDialog, type DialogClose } from '@/components/overlay/dialogs';
+import { GlassCard } from '@/theme/GlassCard';
 import { accentGradient, NimbusColors, NimbusTheme, pageGradient } from '@/theme/theme';
 import { useScreenScale } from '@/utils/scale';
 
@@ -90,6 +92,74 @@ export function DialogFrame({ children, testID }: DialogFrameProps) {
   );
 }
 
+export type DialogBadgeProps = { children: ReactNode };
+
+/** The round emblem above a dialog's title, ringed in the primary colour with the glow. */
+export function DialogBadge({ children }: DialogBadgeProps) {
+  const { w } = useScreenScale();
+  const size = w(64);
+  return (
+    <View
+      style={[
+        styles.badge,
+        {
+          width: size,
+          height: size,
+          borderRadius: theme.pillRadius,
+          boxShadow: [theme.glowShadow],
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export type NoticeCardProps = { text: string };
+
+/** A dialog's running text on a glass card without a shadow of its own. */
+export function NoticeCard({ text }: NoticeCardProps) {
+  const { w, r, sp } = useScreenScale();
+  return (
+    <GlassCard borderRadius={r(theme.mediumRadius)} showShadow={false}>
+      <Text style={[styles.notice, { fontSize: sp(13), padding: w(14), lineHeight: sp(21) }]}>
+        {text}
+      </Text>
+    </GlassCard>
+  );
+}
+
+export type PillButtonPairProps = {
+  /** The quiet choice, on the left. */
+  secondaryLabel: string;
+  onSecondary: () => void;
+  /** The highlighted choice, on the right. */
+  primaryLabel: string;
+  onPrimary: () => void;
+};
+
+/** Two pill buttons of equal width side by side: a bordered surface one and an accent one. */
+export function PillButtonPair({
+  secondaryLabel,
+  onSecondary,
+  primaryLabel,
+  onPrimary,
+}: PillButtonPairProps) {
+  const { w, h } = useScreenScale();
+  return (
+    <View style={[styles.pair, { marginTop: h(20), gap: w(12) }]}>
+      <PillButton
+        label={secondaryLabel}
+        kind="surface"
+        hasBorder
+        onPress={onSecondary}
+        style={styles.half}
+      />
+      <PillButton label={primaryLabel} kind="accent" onPress={onPrimary} style={styles.half} />
+    </View>
+  );
+}
+
 export type PillButtonProps = {
   label: string;
   /** 'accent': the rose-to-violet gradient with the glow; 'surface': the quiet alternative. */
@@ -148,6 +218,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     flexDirection: 'column',
   },
+  badge: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: NimbusColors.primary,
+    backgroundColor: NimbusColors.surface,
+  },
+  notice: { color: NimbusColors.textSecondary },
+  pair: { flexDirection: 'row' },
+  half: { flex: 1 },
   buttonInner: { alignItems: 'center', justifyContent: 'center', width: '100%' },
   buttonLabel: { fontWeight: '600' },
   accentLabel: { color: NimbusColors.white },

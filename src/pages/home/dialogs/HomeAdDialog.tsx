@@ -1,21 +1,18 @@
 // The server's one announcement, shown at start when its version is newer than the last one
 // shown. Its action button leads to a page of the app or to a web page (homeAdLink.ts).
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { showDialog, type DialogClose } from '@/components/overlay/dialogs';
 import type { HomeAdInfo } from '@/models/homeAdModel';
 import { AppRouter } from '@/routes/appRouter';
-import { GlassCard } from '@/theme/GlassCard';
-import { NimbusColors, NimbusTheme } from '@/theme/theme';
+import { NimbusColors } from '@/theme/theme';
 import { BuildSettings } from '@/utils/buildSettings';
 import { Logger } from '@/utils/logger';
 import { useScreenScale } from '@/utils/scale';
 
-import { DialogFrame, PillButton } from './DialogFrame';
+import { DialogBadge, DialogFrame, NoticeCard, PillButtonPair } from './DialogFrame';
 import { resolveHomeAdLink } from './homeAdLink';
-
-const theme = new NimbusTheme();
 
 export const DEFAULT_ACTION_LABEL = '查看详细';
 
@@ -44,25 +41,14 @@ function onButtonPressed(info: HomeAdInfo, close: DialogClose<void>): void {
 export type HomeAdViewProps = { info: HomeAdInfo; close: DialogClose<void> };
 
 export function HomeAdView({ info, close }: HomeAdViewProps) {
-  const { w, h, r, sp } = useScreenScale();
-  const badge = w(64);
+  const { h, sp } = useScreenScale();
   return (
     <DialogFrame testID="home-ad-dialog">
-      <View
-        style={[
-          styles.badge,
-          {
-            width: badge,
-            height: badge,
-            borderRadius: theme.pillRadius,
-            boxShadow: [theme.glowShadow],
-          },
-        ]}
-      >
+      <DialogBadge>
         <Svg width={sp(30)} height={sp(30)} viewBox="0 0 24 24">
           <Path d={MEGAPHONE} fill={NimbusColors.primary} />
         </Svg>
-      </View>
+      </DialogBadge>
       <Text style={[styles.title, { fontSize: sp(18), marginTop: h(14) }]}>{info.title}</Text>
       {info.subTitle !== '' ? (
         <Text style={[styles.subTitle, { fontSize: sp(14), marginTop: h(6) }]}>
@@ -70,27 +56,14 @@ export function HomeAdView({ info, close }: HomeAdViewProps) {
         </Text>
       ) : null}
       <ScrollView style={[styles.shrink, { marginTop: h(14) }]}>
-        <GlassCard borderRadius={r(theme.mediumRadius)} showShadow={false}>
-          <Text style={[styles.body, { fontSize: sp(13), padding: w(14), lineHeight: sp(21) }]}>
-            {info.content}
-          </Text>
-        </GlassCard>
+        <NoticeCard text={info.content} />
       </ScrollView>
-      <View style={[styles.row, { marginTop: h(20), gap: w(12) }]}>
-        <PillButton
-          label="关闭"
-          kind="surface"
-          hasBorder
-          onPress={() => close()}
-          style={styles.half}
-        />
-        <PillButton
-          label={info.buttonText || DEFAULT_ACTION_LABEL}
-          kind="accent"
-          onPress={() => onButtonPressed(info, close)}
-          style={styles.half}
-        />
-      </View>
+      <PillButtonPair
+        secondaryLabel="关闭"
+        onSecondary={() => close()}
+        primaryLabel={info.buttonText || DEFAULT_ACTION_LABEL}
+        onPrimary={() => onButtonPressed(info, close)}
+      />
     </DialogFrame>
   );
 }
@@ -106,18 +79,7 @@ export const HomeAdDialog = {
 };
 
 const styles = StyleSheet.create({
-  badge: {
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: NimbusColors.primary,
-    backgroundColor: NimbusColors.surface,
-  },
   title: { color: NimbusColors.white, fontWeight: '700', textAlign: 'center' },
   subTitle: { color: NimbusColors.lightRose, fontWeight: '600', textAlign: 'center' },
   shrink: { flexGrow: 0, flexShrink: 1 },
-  body: { color: NimbusColors.textSecondary },
-  row: { flexDirection: 'row' },
-  half: { flex: 1 },
 });

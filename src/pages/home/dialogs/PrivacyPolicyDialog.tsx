@@ -5,16 +5,19 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { device } from '@/platform/device';
 import { AppRouter } from '@/routes/appRouter';
 import { AdService } from '@/services/adService';
-import { GlassCard } from '@/theme/GlassCard';
-import { NimbusColors, NimbusTheme } from '@/theme/theme';
+import { NimbusColors } from '@/theme/theme';
 import { BuildSettings } from '@/utils/buildSettings';
 import { Logger } from '@/utils/logger';
 import { useScreenScale } from '@/utils/scale';
 import { StorageUtil } from '@/utils/storageUtil';
 
-import { DialogFrame, PillButton, showFrameDialog, type FrameDialogControls } from './DialogFrame';
-
-const theme = new NimbusTheme();
+import {
+  DialogFrame,
+  NoticeCard,
+  PillButton,
+  showFrameDialog,
+  type FrameDialogControls,
+} from './DialogFrame';
 
 const INTRO =
   '我们非常重视您的隐私保护和个人信息保护，特别提示您在使用青柠之约前，请仔细阅读相关条款，了解我们在收集和使用您相关个人信息时的处理规则。';
@@ -48,7 +51,7 @@ function openProtocolPage(address: string, title: string): void {
 type PrivacyPolicyViewProps = { controls: Controls };
 
 function PrivacyPolicyView({ controls }: PrivacyPolicyViewProps) {
-  const { w, h, r, sp } = useScreenScale();
+  const { h, sp } = useScreenScale();
   const webHost = BuildSettings.webHost;
   return (
     <DialogFrame testID="privacy-dialog">
@@ -57,11 +60,7 @@ function PrivacyPolicyView({ controls }: PrivacyPolicyViewProps) {
         {BuildSettings.appName}
       </Text>
       <ScrollView style={styles.shrink} contentContainerStyle={{ paddingBottom: h(4) }}>
-        <GlassCard borderRadius={r(theme.mediumRadius)} showShadow={false}>
-          <Text style={[styles.body, { fontSize: sp(13), padding: w(14), lineHeight: sp(21) }]}>
-            {INTRO}
-          </Text>
-        </GlassCard>
+        <NoticeCard text={INTRO} />
         <Text style={[styles.body, { fontSize: sp(13), marginTop: h(12), lineHeight: sp(21) }]}>
           请阅读
           <Text
