@@ -1,8 +1,6 @@
 /**
  * @jest-environment node
  */
-import http from 'node:http';
-
 import { ChatMessageResponse } from '@/models/chat/chatMessageModel';
 import { ChatRoleData } from '@/models/chat/chatRoleModel';
 import { Logger } from '@/utils/logger';
@@ -10,9 +8,8 @@ import { Logger } from '@/utils/logger';
 import { LONG_HISTORY_LENGTH, ROLE_IDS } from '../chat';
 import { routeModules } from '../routes';
 import { startDevServer, type DevServer } from '../server';
-import { TEST_PHONE, TEST_SMS_CODE } from '../users';
 
-type Json = Record<string, unknown>;
+import { apiCall, jsonCall, resetAndSignIn, type Json } from './helpers';
 
 let server: DevServer;
 let token: string;
@@ -25,37 +22,15 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   Logger.setSink(null);
-  await send('POST', '/__control/reset');
-  const login = await api('POST', 'user/login', { phone: TEST_PHONE, code: TEST_SMS_CODE }, '');
-  token = (login.data as { token: string }).token;
+  token = await resetAndSignIn(server);
 });
 
-// The Jest setup replaces the global fetch, so requests go through node:http.
 function send(method: string, path: string, body?: unknown): Promise<Json> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${server.url}${path}`,
-      { method, headers: { 'Content-Type': 'application/json' } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(JSON.parse(String(Buffer.concat(chunks))) as Json));
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
+  return jsonCall(server, method, path, body);
 }
 
 function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
-  const all = { token: as, ...params };
-  if (method === 'GET') {
-    const query = Object.entries(all)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-      .join('&');
-    return send('GET', `/release/v1/${path}?${query}`);
-  }
-  return send('POST', `/release/v1/${path}`, all);
+  return apiCall(server, method, path, params, as);
 }
 
 async function roleInfo(id: number): Promise<ChatRoleData> {

@@ -1,18 +1,14 @@
 /**
  * @jest-environment node
  */
-import http from 'node:http';
-
 import { UserIndexItem } from '@/models/userIndexModel';
 import { Logger } from '@/utils/logger';
 
 import { HOME_ROLE_COUNT } from '../home';
 import { routeModules } from '../routes';
 import { startDevServer, type DevServer } from '../server';
-import { TEST_PHONE, TEST_SMS_CODE } from '../users';
 
-type Json = Record<string, unknown>;
-type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+import { apiCall, jsonRequest, resetAndSignIn, type Json, type RawAnswer } from './helpers';
 
 let server: DevServer;
 let token: string;
@@ -25,47 +21,20 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   Logger.setSink(null);
-  await send('POST', '/__control/reset');
-  const login = await api('POST', 'user/login', { phone: TEST_PHONE, code: TEST_SMS_CODE }, '');
-  token = (login.data as { token: string }).token;
+  token = await resetAndSignIn(server);
 });
 
-// The Jest setup replaces the global fetch, so requests go through node:http.
-function raw(method: string, path: string, body?: unknown, headers: Json = {}): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${server.url}${path}`,
-      { method, headers: { 'Content-Type': 'application/json', ...headers } as never },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
-
-async function send(method: string, path: string, body?: unknown): Promise<Json> {
-  return JSON.parse(String((await raw(method, path, body)).body)) as Json;
+function raw(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  return jsonRequest(server, method, path, body, headers);
 }
 
 function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
-  const all = { token: as, ...params };
-  if (method === 'GET') {
-    const query = Object.entries(all)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-      .join('&');
-    return send('GET', `/release/v1/${path}?${query}`);
-  }
-  return send('POST', `/release/v1/${path}`, all);
+  return apiCall(server, method, path, params, as);
 }
 
 async function cards(page: number, as = token): Promise<UserIndexItem[]> {

@@ -1,10 +1,10 @@
 /**
  * @jest-environment node
  */
-import http from 'node:http';
-
 import { ok, startDevServer, type DevServer, type RouteModule } from '../server';
 import { routeModules } from '../routes';
+
+import { rawRequest, type RawAnswer } from './helpers';
 
 // A legacy-style route whose path begins with "/", so the app's URL carries two slashes.
 const legacyTasks: RouteModule = {
@@ -23,31 +23,15 @@ afterAll(() => server.close());
 
 beforeEach(() => control('POST', 'reset'));
 
-type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer; text: string };
+type Answer = RawAnswer & { text: string };
 
-// The Jest setup replaces the global fetch, so requests go through node:http, which also sends
-// the path exactly as written.
-function send(
+async function send(
   method: string,
   path: string,
   options: { headers?: Record<string, string>; body?: string | Buffer } = {},
 ): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${server.url}${path}`,
-      { method, headers: options.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: String(body) });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
+  const answer = await rawRequest(server, method, path, options);
+  return { ...answer, text: String(answer.body) };
 }
 
 function json(answer: Answer): Record<string, unknown> {

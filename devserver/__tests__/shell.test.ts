@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import http from 'node:http';
-
 import { routeModules } from '../routes';
 import { startDevServer, type DevServer } from '../server';
 import { PACKAGE_SIZE } from '../shell';
 import { TEST_PHONE, TEST_SMS_CODE } from '../users';
+
+import { jsonRequest, type RawAnswer } from './helpers';
 
 let server: DevServer;
 
@@ -19,32 +19,17 @@ afterAll(() => server.close());
 beforeEach(() => send('POST', '/__control/reset'));
 
 type Envelope = { code: number; data: Record<string, unknown> | null };
-type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer; json: Envelope };
+type Answer = RawAnswer & { json: Envelope };
 
-// The Jest setup replaces the global fetch, so requests go through node:http.
-function send(method: string, path: string, body?: unknown): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${server.url}${path}`,
-      { method, headers: { 'Content-Type': 'application/json' } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const data = Buffer.concat(chunks);
-          let json: Envelope = { code: -1, data: null };
-          try {
-            json = JSON.parse(String(data)) as Envelope;
-          } catch {
-            // a package
-          }
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: data, json });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
+async function send(method: string, path: string, body?: unknown): Promise<Answer> {
+  const answer = await jsonRequest(server, method, path, body);
+  let json: Envelope = { code: -1, data: null };
+  try {
+    json = JSON.parse(String(answer.body)) as Envelope;
+  } catch {
+    // a package
+  }
+  return { ...answer, json };
 }
 
 const get = (path: string, query = '') => send('GET', `/release/v1/${path}?${query}`);

@@ -1,8 +1,6 @@
 /**
  * @jest-environment node
  */
-import http from 'node:http';
-
 import { PNG } from 'pngjs';
 
 import {
@@ -17,6 +15,8 @@ import { routeModules } from '../routes';
 import { startDevServer, type DevServer } from '../server';
 import { TEST_PHONE, TEST_SMS_CODE } from '../users';
 
+import { jsonRequest } from './helpers';
+
 let server: DevServer;
 
 beforeAll(async () => {
@@ -29,31 +29,16 @@ beforeEach(() => send('POST', '/__control/reset'));
 
 type Answer = { status: number; type: string; body: Buffer; json: Record<string, unknown> };
 
-// The Jest setup replaces the global fetch, so requests go through node:http.
-function send(method: string, path: string, body?: unknown): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${server.url}${path}`,
-      { method, headers: { 'Content-Type': 'application/json' } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const data = Buffer.concat(chunks);
-          let json: Record<string, unknown> = {};
-          try {
-            json = JSON.parse(String(data)) as Record<string, unknown>;
-          } catch {
-            // a picture
-          }
-          const type = String(res.headers['content-type'] ?? '');
-          resolve({ status: res.statusCode ?? 0, type, body: data, json });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
+async function send(method: string, path: string, body?: unknown): Promise<Answer> {
+  const { status, headers, body: data } = await jsonRequest(server, method, path, body);
+  let json: Record<string, unknown> = {};
+  try {
+    json = JSON.parse(String(data)) as Record<string, unknown>;
+  } catch {
+    // a picture
+  }
+  const type = String(headers['content-type'] ?? '');
+  return { status, type, body: data, json };
 }
 
 const api = (method: string, path: string, params: Record<string, unknown> = {}) =>
