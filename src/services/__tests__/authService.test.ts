@@ -1,18 +1,16 @@
 import { adSimulator } from '@/platform/ads';
 import { AdService } from '@/services/adService';
 import { AuthService } from '@/services/authService';
-import { HttpService } from '@/services/httpService';
-import { LoginManager } from '@/services/loginManager';
+import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
 import { FakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
-import { Logger } from '@/utils/logger';
 import { StorageUtil } from '@/utils/storageUtil';
 
-const base = HttpService.releaseBaseUrl;
 const USER = { id: 7, nickname: '小柠', auth_level: 2, account: 30, gold_account: 4 };
 
 let net: FakeFetch;
 let lines: string[];
 let presenter: jest.Mock;
+let kit: ApiKit;
 
 function loginReply(token: unknown = 'tk-secret-1', code: unknown = 0) {
   return { body: { code, msg: 'ok', data: { token } } };
@@ -36,19 +34,12 @@ function countNotifications(auth: AuthService): { count: number } {
 }
 
 beforeEach(async () => {
-  await StorageUtil.init();
-  HttpService.baseUrl = base;
-  net = new FakeFetch(base).install();
-  lines = [];
-  Logger.setSink((line) => lines.push(line));
-  presenter = jest.fn();
-  LoginManager.instance.setPresenter(presenter);
+  kit = await setUpApi();
+  ({ net, log: lines, presenter } = kit);
 });
 
 afterEach(() => {
-  net.uninstall();
-  LoginManager.instance.setPresenter(null);
-  Logger.setSink(null);
+  tearDownApi(kit);
   adSimulator.reset();
   jest.restoreAllMocks();
 });

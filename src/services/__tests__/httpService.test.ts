@@ -1,9 +1,8 @@
-import { LoginManager } from '@/services/loginManager';
 import { AuthException, TokenMissingException } from '@/services/authException';
 import { HttpService } from '@/services/httpService';
+import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
 import { FakeFetch, queryPairs } from '@/testing/fakeFetch';
 import { forgetDeviceIdForTests } from '@/utils/deviceInfo';
-import { Logger } from '@/utils/logger';
 import { StorageUtil } from '@/utils/storageUtil';
 import { ToastUtil } from '@/utils/toastUtil';
 
@@ -11,6 +10,7 @@ const base = HttpService.releaseBaseUrl;
 let net: FakeFetch;
 let logLines: string[];
 let presenter: jest.Mock;
+let kit: ApiKit;
 
 const COMMON_NAMES = [
   'deviceType',
@@ -41,20 +41,13 @@ function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }>
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await StorageUtil.init();
+  kit = await setUpApi();
+  ({ net, log: logLines, presenter } = kit);
   forgetDeviceIdForTests();
-  HttpService.baseUrl = base;
-  net = new FakeFetch(base).install();
-  logLines = [];
-  Logger.setSink((line) => logLines.push(line));
-  presenter = jest.fn();
-  LoginManager.instance.setPresenter(presenter);
 });
 
 afterEach(() => {
-  net.uninstall();
-  LoginManager.instance.setPresenter(null);
-  Logger.setSink(null);
+  tearDownApi(kit);
   jest.useRealTimers();
 });
 
