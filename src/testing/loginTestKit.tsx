@@ -57,6 +57,13 @@ export async function openLoginDialog(kit: Kit): Promise<void> {
   expect(screen.getByText('联合登录')).toBeTruthy();
 }
 
+/** Opens the login dialog on the phone tab with the agreement ticked. */
+export async function openPhoneForm(kit: Kit): Promise<void> {
+  await openLoginDialog(kit);
+  await press('手机号登录');
+  await tickAgreement();
+}
+
 export async function press(text: string): Promise<void> {
   fireEvent.press(screen.getByText(text));
   await advance(0);

@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 import {
   advance,
   openLoginDialog,
+  openPhoneForm,
   PNG,
   press,
   setUp,
   tearDown,
-  tickAgreement,
   toastShown,
   type,
   type Kit,
@@ -26,9 +26,7 @@ afterEach(() => tearDown(kit));
 
 /** The captcha dialog opened from the login dialog's send-code button, its picture loaded. */
 async function openCaptcha(): Promise<void> {
-  await openLoginDialog(kit);
-  await press('手机号登录');
-  await tickAgreement();
+  await openPhoneForm(kit);
   await type('请输入手机号', '13800138000');
   await press('获取验证码');
   await advance(10);

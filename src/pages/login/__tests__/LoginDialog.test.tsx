@@ -8,6 +8,7 @@ import { LoginManager } from '@/services/loginManager';
 import {
   advance,
   openLoginDialog,
+  openPhoneForm,
   press,
   setUp,
   tearDown,
@@ -32,13 +33,6 @@ const WECHAT_FAILED = '微信登录失败，您可以使用手机号登录';
 
 function phoneTabSelected(): boolean {
   return screen.getByRole('tab', { name: '手机号登录' }).props.accessibilityState.selected;
-}
-
-/** Opens the dialog on the phone tab with the agreement ticked. */
-async function phoneForm(): Promise<void> {
-  await openLoginDialog(kit);
-  await press('手机号登录');
-  await tickAgreement();
 }
 
 /** Sends a code through the captcha dialog so the countdown starts. */
@@ -125,7 +119,7 @@ describe('phone form', () => {
     kit.onSuccess.mockImplementation(() => {
       dialogOpenAtSuccess = screen.queryByText('联合登录') !== null;
     });
-    await phoneForm();
+    await openPhoneForm(kit);
     await type('请输入手机号', '13800138000');
     await type('请输入验证码', '123456');
 
@@ -141,7 +135,7 @@ describe('phone form', () => {
 
   it('shows a refused login with the server text and stays open', async () => {
     kit.net.respond('user/login', { body: { code: 1, msg: '验证码错误' } });
-    await phoneForm();
+    await openPhoneForm(kit);
     await type('请输入手机号', '13800138000');
     await type('请输入验证码', '111111');
 
@@ -156,7 +150,7 @@ describe('phone form', () => {
   it('says "登录失败" when the new login is refused by the user-record refresh', async () => {
     kit.net.respond('user/login', { body: { code: 0, data: { token: 'tk-9' } } });
     kit.net.respond('user/info', { body: { code: 1, msg: 'token 无效' } });
-    await phoneForm();
+    await openPhoneForm(kit);
     await type('请输入手机号', '13800138000');
     await type('请输入验证码', '123456');
 
@@ -171,7 +165,7 @@ describe('phone form', () => {
 
   it('ignores taps on the login button while a login is in flight', async () => {
     kit.net.respond('user/login', { body: { code: 1, msg: 'x' }, delayMs: 500 });
-    await phoneForm();
+    await openPhoneForm(kit);
     await type('请输入手机号', '13800138000');
     await type('请输入验证码', '123456');
 
@@ -187,7 +181,7 @@ describe('phone form', () => {
 
 describe('resend countdown', () => {
   it('counts 60 ticks of a second after a sent code, then offers a new one', async () => {
-    await phoneForm();
+    await openPhoneForm(kit);
     await type('请输入手机号', '13800138000');
     await sendCode();
 
@@ -204,7 +198,7 @@ describe('resend countdown', () => {
   });
 
   it('still checks the number while counting, but opens no captcha', async () => {
-    await phoneForm();
+    await openPhoneForm(kit);
     await type('请输入手机号', '13800138000');
     await sendCode();
     expect(kit.net.calls('user/captcha')).toBe(1);
@@ -220,7 +214,7 @@ describe('resend countdown', () => {
   });
 
   it('starts no countdown when the captcha dialog is cancelled', async () => {
-    await phoneForm();
+    await openPhoneForm(kit);
     await type('请输入手机号', '13800138000');
     await press('获取验证码');
     await press('取消');
@@ -230,7 +224,7 @@ describe('resend countdown', () => {
   });
 
   it('does not survive the dialog: the next opening offers a new code at once', async () => {
-    await phoneForm();
+    await openPhoneForm(kit);
     await type('请输入手机号', '13800138000');
     await sendCode();
     fireEvent.press(screen.getByLabelText('关闭'));
