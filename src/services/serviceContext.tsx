@@ -2,12 +2,11 @@
 // configuration (`ConfigService`). The root view provides them to everything below its key: the
 // configuration is the process's one instance, handed in; the signed-in state is made on first
 // lookup and disposed with the subtree, so a restart of the app starts signed-in state afresh.
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { AuthService } from '@/services/authService';
 import type { ConfigService } from '@/services/configService';
-import type { ChangeNotifier } from '@/utils/changeNotifier';
+import { useNotifications } from '@/utils/changeNotifier';
 
 /** The services of one root subtree. */
 export class ServiceScope {
@@ -85,23 +84,6 @@ function useScope(hook: string): ServiceScope {
   return scope;
 }
 
-const noSubscription = () => () => {};
-
-function useListening(notifier: ChangeNotifier, listen: boolean): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  useSyncExternalStore(
-    listen ? subscribe : noSubscription,
-    () => (listen ? notifier.changeCount : 0),
-    () => (listen ? notifier.changeCount : 0),
-  );
-}
-
 export type LookupOptions = {
   /** Re-render the caller on every notification (default false: just the instance). */
   listen?: boolean;
@@ -109,13 +91,13 @@ export type LookupOptions = {
 
 export function useAuthService({ listen = false }: LookupOptions = {}): AuthService {
   const auth = useScope('useAuthService').authService;
-  useListening(auth, listen);
+  useNotifications(auth, listen);
   return auth;
 }
 
 export function useConfigService({ listen = false }: LookupOptions = {}): ConfigService {
   const config = useScope('useConfigService').configService;
-  useListening(config, listen);
+  useNotifications(config, listen);
   return config;
 }
 

@@ -43,8 +43,14 @@ export class ChangeNotifier {
   }
 }
 
-/** Re-renders the calling component on every notification of `notifier`. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+const noSubscription = () => () => {};
+
+/**
+ * Re-renders the calling component on every notification of `notifier` while `isListening`; when
+ * it is false the component is not subscribed at all. (A hook cannot be called conditionally, so
+ * callers that listen only on request pass the flag instead.)
+ */
+export function useNotifications(notifier: ChangeNotifier, isListening = true): void {
   const subscribe = useCallback(
     (onChange: () => void) => {
       notifier.addListener(onChange);
@@ -53,10 +59,15 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
     [notifier],
   );
   useSyncExternalStore(
-    subscribe,
-    () => notifier.changeCount,
-    () => notifier.changeCount,
+    isListening ? subscribe : noSubscription,
+    () => (isListening ? notifier.changeCount : 0),
+    () => (isListening ? notifier.changeCount : 0),
   );
+}
+
+/** Re-renders the calling component on every notification of `notifier`. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useNotifications(notifier);
   return notifier;
 }
 
