@@ -1,10 +1,10 @@
 // The usage reminder's dialog: how long the app has been in use and a suggestion to rest the eyes.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { overlayStore, type OverlayHandle } from '@/components/overlay/overlayStore';
+import { openDialogEntry } from '@/components/overlay/dialogs';
 import { GlassCard } from '@/theme/GlassCard';
 import { NimbusColors, NimbusTheme } from '@/theme/theme';
 import { useScreenScale } from '@/utils/scale';
@@ -21,7 +21,6 @@ const PINK_GLOW = {
   offsetX: 0,
   offsetY: 8,
 };
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
 const ENTER_MS = 400;
 
 const MEDITATING_PERSON =
@@ -127,34 +126,12 @@ export function ReminderDialog({ durationText, onConfirm }: ReminderDialogProps)
  * once it has gone, however it went ("知道了", the back button, a rebuild of the app).
  */
 export function showReminderDialog(durationText: string, onClosed: () => void): void {
-  let handle!: OverlayHandle;
-  const close = () => {
-    if (handle.isMounted) handle.remove();
-  };
-  handle = overlayStore.insert(
-    () => (
-      <View style={[StyleSheet.absoluteFill, styles.center]}>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]} />
-        <ReminderDialog durationText={durationText} onConfirm={close} />
-      </View>
-    ),
-    {
-      onBack: () => {
-        close();
-        return true;
-      },
-    },
-  );
-  const check = () => {
-    if (handle.isMounted) return;
-    overlayStore.removeListener(check);
-    onClosed();
-  };
-  overlayStore.addListener(check);
+  openDialogEntry((close) => <ReminderDialog durationText={durationText} onConfirm={close} />, {
+    onGone: onClosed,
+  });
 }
 
 const styles = StyleSheet.create({
-  center: { justifyContent: 'center', alignItems: 'center' },
   card: { alignItems: 'center', overflow: 'hidden' },
   badge: { alignItems: 'center', justifyContent: 'center' },
   title: { color: NimbusColors.white, fontWeight: '700' },

@@ -16,6 +16,7 @@ import {
   View,
 } from 'react-native';
 
+import { openDialogEntry } from '@/components/overlay/dialogs';
 import { overlayStore, type OverlayHandle } from '@/components/overlay/overlayStore';
 import { device } from '@/platform/device';
 import type { VersionOffer } from '@/services/versionUpdateService';
@@ -36,7 +37,6 @@ const CARD_SHADOW = {
   offsetY: 10,
 };
 const TRANSLUCENT = 'rgba(255, 255, 255, 0.2)';
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
 const TOAST_MS = 1500;
 
 type EntryOptions = {
@@ -55,37 +55,15 @@ function openEntry(
   render: (close: () => void) => ReactNode,
   { isBarrierDismissible, onBack, isGlobal }: EntryOptions,
 ): OpenEntry {
-  let handle!: OverlayHandle;
-  const close = () => {
-    if (handle.isMounted) handle.remove();
-  };
-  handle = overlayStore.insert(
-    () => (
-      <View style={[StyleSheet.absoluteFill, styles.center]}>
-        <Pressable
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
-          onPress={isBarrierDismissible ? close : undefined}
-        />
-        {render(close)}
-      </View>
-    ),
-    {
-      global: isGlobal,
-      onBack: () => {
-        onBack();
-        return true;
-      },
-    },
-  );
+  let onGone!: () => void;
   const gone = new Promise<void>((resolve) => {
-    const check = () => {
-      if (handle.isMounted) return;
-      overlayStore.removeListener(check);
-      resolve();
-    };
-    overlayStore.addListener(check);
+    onGone = resolve;
+  });
+  const { handle, close } = openDialogEntry(render, {
+    barrierDismissible: isBarrierDismissible,
+    onBack,
+    global: isGlobal,
+    onGone,
   });
   return { handle, close, gone };
 }
@@ -349,7 +327,6 @@ export function showSnackBar(text: string, durationMs: number): void {
 }
 
 const styles = StyleSheet.create({
-  center: { justifyContent: 'center', alignItems: 'center' },
   card: { borderRadius: 24, padding: 24, gap: 20 },
   infoCard: { alignItems: 'center', gap: 14 },
   headline: {

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { overlayStore } from './overlayStore';
+import { overlayStore, type OverlayHandle } from './overlayStore';
+
+const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
 
 export type DialogOptions = {
   /** Tapping the dimmed barrier closes the dialog with no result. */
@@ -27,7 +29,7 @@ export function showDialog<T = void>(
   const {
     barrierDismissible = false,
     backDismissible = true,
-    barrierColor = 'rgba(0,0,0,0.54)',
+    barrierColor = DEFAULT_BARRIER,
     position = 'center',
   } = options;
   return new Promise<T | undefined>((resolve) => {
@@ -60,6 +62,65 @@ export function showDialog<T = void>(
       },
     );
   });
+}
+
+export type DialogEntryOptions = {
+  /** Tapping the dimmed barrier closes the dialog (default false). */
+  barrierDismissible?: boolean;
+  /** What a back press does instead of closing; it never goes further than the dialog. */
+  onBack?: () => void;
+  /** Drawn over every screen rather than over the current one. */
+  global?: boolean;
+  barrierColor?: string;
+  /** Runs once the entry has been removed, however that happened (a rebuild of the app too). */
+  onGone?: () => void;
+};
+
+export type DialogEntry = { handle: OverlayHandle; close(): void };
+
+/**
+ * A centred dialog over the dimmed barrier, for dialogs whose state lives outside their view and
+ * that must hear of their end even when nobody called `close` (the overlay cleared on a rebuild).
+ */
+export function openDialogEntry(
+  render: (close: () => void) => ReactNode,
+  options: DialogEntryOptions = {},
+): DialogEntry {
+  const { barrierDismissible = false, onBack, barrierColor = DEFAULT_BARRIER, onGone } = options;
+  let handle!: OverlayHandle;
+  const close = () => {
+    if (handle.isMounted) handle.remove();
+  };
+  handle = overlayStore.insert(
+    () => (
+      <View style={[StyleSheet.absoluteFill, styles.center]}>
+        <Pressable
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+          onPress={barrierDismissible ? close : undefined}
+        />
+        {render(close)}
+      </View>
+    ),
+    {
+      global: options.global,
+      onBack: () => {
+        if (onBack) onBack();
+        else close();
+        return true;
+      },
+    },
+  );
+  if (onGone) {
+    const check = () => {
+      if (handle.isMounted) return;
+      overlayStore.removeListener(check);
+      onGone();
+    };
+    overlayStore.addListener(check);
+  }
+  return { handle, close };
 }
 
 export function showBottomSheet<T = void>(
