@@ -8,12 +8,12 @@ import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EMPTY_APP = path.join(ROOT, 'bench', 'tmp', 'empty-app');
 const RUNS = 7;
-const PHONE = { width: 375, height: 812 };
 // Any free port; the empty app talks to nobody.
 const EMPTY_APP_PORT = Number(process.env.BENCH_EMPTY_APP_PORT || 18090);
 
@@ -112,13 +112,7 @@ async function buildEmptyApp(ctx) {
 
 /** Milliseconds from navigation to the frame that first shows `testId`, in a fresh context. */
 async function timeToFirstFrame(browser, url, testId) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript((id) => {
       const selector = `[data-testid="${id}"]`;

@@ -2,7 +2,8 @@
 // callbacks over 5 s) and the main thread's busy share (Chromium's TaskDuration over the same
 // window) while the showcase page is shown with its twinkling sky, beside the same page on the
 // bare gradient.
-const PHONE = { width: 375, height: 812 };
+import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
+
 const WINDOW_MS = 5000;
 const SETTLE_MS = 1000;
 
@@ -48,13 +49,7 @@ export default {
   async run(ctx) {
     const browser = await ctx.launchBrowser();
     try {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 1,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'load' });
       await page.waitForFunction(() => typeof globalThis.__qnShowTestScreen === 'function');

@@ -39,10 +39,10 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { LogEntry, QueryPair, ScriptedReply } from '../../devserver/server';
-import { CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, PHONE, PHONE_CONTEXT } from '../../scripts/lib/chromium.mjs';
 
 export type { LogEntry, QueryPair, ScriptedReply };
-export { CHROMIUM_ARGS };
+export { CHROMIUM_ARGS, PHONE };
 
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with scripts/e2e.sh`);
@@ -61,8 +61,6 @@ export const env = {
   },
 };
 
-export const PHONE = { width: 375, height: 812 } as const;
-
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: env.chromiumPath, args: CHROMIUM_ARGS });
 }
@@ -75,14 +73,7 @@ export function errorsOf(page: Page): string[] {
 }
 
 async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   const errors: string[] = [];
   pageErrors.set(page, errors);

@@ -1,4 +1,4 @@
-// How every script and test starts chromium.
+// How every script and test starts chromium, and the phone it shows the app as.
 import { execFileSync } from 'node:child_process';
 
 /**
@@ -11,6 +11,21 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
 ];
+
+/** The phone the app is drawn for: the 375x812 canvas its sizes are scaled from. */
+export const PHONE = { width: 375, height: 812 };
+
+/**
+ * A browser context that looks like that phone to the app: its viewport, touch, mobile layout at
+ * one device pixel per CSS pixel, and the Chinese locale.
+ */
+export const PHONE_CONTEXT = {
+  viewport: PHONE,
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 1,
+  locale: 'zh-CN',
+};
 
 /** CHROMIUM_PATH, else chromium on PATH; throws when there is none. */
 export function findChromium() {
