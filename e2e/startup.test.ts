@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
+  COMMON_PARAM_NAMES,
   devserver,
   launch,
   openApp,
@@ -13,20 +14,6 @@ import {
   type App,
   type LogEntry,
 } from './support';
-
-const COMMON = [
-  'deviceType',
-  'deviceModel',
-  'deviceId',
-  'platform',
-  'group',
-  'envVersion',
-  'isWechat',
-  'version',
-  'token',
-  'channel',
-  'isUnderage',
-];
 
 // 32 lowercase hex digits laid out as a version-4 UUID without dashes.
 const DEVICE_ID = /^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/;
@@ -53,7 +40,7 @@ test('the first start fetches the configuration with the common parameters in or
   const params = requestParams(call);
   assert.deepEqual(
     params.map(([name]) => name),
-    COMMON,
+    COMMON_PARAM_NAMES,
   );
   const values = new Map(params);
   assert.match(String(values.get('deviceId')), DEVICE_ID);

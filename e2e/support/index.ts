@@ -28,6 +28,7 @@
  *   in the zh-CN locale and the Asia/Shanghai time zone. `app.newPage()` opens another fresh
  *   context in the same browser when a test needs a first start again.
  * - `openApp` fails with the page's own errors when the app crashes before drawing.
+ * - `COMMON_PARAM_NAMES`: the parameters every app call begins with, in the order sent.
  * - `devserver` drives /__control/ (see devserver/README.md): `reset()`, `script(path, replies,
  *   method?)`, `log()`, `clearLog()`, `waitForRequest(match)`; `requestParams(entry)` decodes a
  *   logged request's parameters in the order they were sent.
@@ -38,11 +39,16 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { LogEntry, QueryPair, ScriptedReply } from '../../devserver/server';
+import {
+  COMMON_PARAM_NAMES,
+  type LogEntry,
+  type QueryPair,
+  type ScriptedReply,
+} from '../../devserver/server';
 import { CHROMIUM_ARGS, PHONE, PHONE_CONTEXT } from '../../scripts/lib/chromium.mjs';
 
 export type { LogEntry, QueryPair, ScriptedReply };
-export { CHROMIUM_ARGS, PHONE };
+export { CHROMIUM_ARGS, COMMON_PARAM_NAMES, PHONE };
 
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with scripts/e2e.sh`);
