@@ -107,16 +107,23 @@ export type ThemeBackgroundProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/** The page gradient alone, filling its parent: the sky without its stars. */
+export function PageGradientFill() {
+  return (
+    <LinearGradient
+      colors={pageGradient.colors}
+      locations={pageGradient.locations}
+      start={pageGradient.start}
+      end={pageGradient.end}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
 export function ThemeBackground({ children, showPlanet = false, style }: ThemeBackgroundProps) {
   return (
     <View testID="theme-background" style={[styles.root, style]}>
-      <LinearGradient
-        colors={pageGradient.colors}
-        locations={pageGradient.locations}
-        start={pageGradient.start}
-        end={pageGradient.end}
-        style={StyleSheet.absoluteFill}
-      />
+      <PageGradientFill />
       <StarField />
       {showPlanet ? <PlanetGlow /> : null}
       {children}

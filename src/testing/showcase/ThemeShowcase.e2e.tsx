@@ -1,7 +1,6 @@
 // Browser-test build only: one page built from the shared look (star sky, glass card, gradient
 // title, top bar, avatars), for the screenshot test and the star-field benchmark. The "no stars"
 // twin draws the same page on the bare page gradient, so the two differ only by the sky.
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,8 +8,8 @@ import { AvatarWidget } from '@/components/avatar/AvatarWidget';
 import { CustomNavBarWidget } from '@/components/customNavBar/CustomNavBarWidget';
 import { GlassCard } from '@/theme/GlassCard';
 import { GradientText } from '@/theme/GradientText';
-import { NimbusColors, NimbusTheme, pageGradient } from '@/theme/theme';
-import { ThemeBackground } from '@/theme/ThemeBackground';
+import { NimbusColors, NimbusTheme } from '@/theme/theme';
+import { PageGradientFill, ThemeBackground } from '@/theme/ThemeBackground';
 import { useScreenScale } from '@/utils/scale';
 
 // A picture that needs no server: a small vector portrait as a data address.
@@ -97,13 +96,7 @@ export function ThemeShowcase() {
 export function ThemeShowcaseNoStars() {
   return (
     <View style={styles.fill}>
-      <LinearGradient
-        colors={pageGradient.colors}
-        locations={pageGradient.locations}
-        start={pageGradient.start}
-        end={pageGradient.end}
-        style={StyleSheet.absoluteFill}
-      />
+      <PageGradientFill />
       <ShowcaseContent />
     </View>
   );
