@@ -40,6 +40,12 @@ export function kindOf(value: unknown): string {
   return typeof value;
 }
 
+/** The value as a record's map; anything else throws JsonTypeError. */
+export function asJsonMap(json: unknown): JsonMap {
+  if (isJsonMap(json)) return json;
+  throw new JsonTypeError(`expected an object, got ${kindOf(json)}`);
+}
+
 function wrongKind(key: string, expected: string, value: unknown): JsonTypeError {
   return new JsonTypeError(`"${key}": expected ${expected}, got ${kindOf(value)}`);
 }

@@ -1,15 +1,7 @@
 // The chat history and the chat replies. All three records are tolerant: decoding never throws,
 // and a value of the wrong kind anywhere gives the whole record its defaults. The chat page drops
 // a defaulted message, since its content is blank.
-import {
-  type FieldsOf,
-  type JsonMap,
-  JsonTypeError,
-  Tolerant,
-  field,
-  isJsonMap,
-  kindOf,
-} from '@/models/json';
+import { asJsonMap, type FieldsOf, type JsonMap, Tolerant, field } from '@/models/json';
 
 /** 0 while the reply is awaited, 1 once the server accepted the message, 2 when it failed. */
 export type SendStatus = 0 | 1 | 2;
@@ -42,11 +34,6 @@ export function parseIntFromText(value: unknown): number | null {
   if (typeof value === 'number')
     return Number.isInteger(value) ? parseDecimalInt(String(value)) : null;
   return null;
-}
-
-function asMap(json: unknown): JsonMap {
-  if (isJsonMap(json)) return json;
-  throw new JsonTypeError(`expected an object, got ${kindOf(json)}`);
 }
 
 /** The sender's character id: an integer as it is, a decimal text parsed, anything else 0. */
@@ -90,7 +77,7 @@ export class ChatMessage {
 
   static fromJson(json: unknown): ChatMessage {
     try {
-      const copy: JsonMap = { ...asMap(json) };
+      const copy: JsonMap = { ...asJsonMap(json) };
       const appId = field(copy, 'appId');
       const rawAppId = field(copy, 'app_id');
       if (typeof appId === 'string') copy.appId = parseDecimalInt(appId) ?? 0;
@@ -159,7 +146,7 @@ export class ChatMessageData {
 
   static fromJson(json: unknown): ChatMessageData {
     try {
-      const map = asMap(json);
+      const map = asJsonMap(json);
       return new ChatMessageData({
         total: Tolerant.int(map, 'total'),
         perPage: Tolerant.int(map, 'per_page'),
@@ -196,7 +183,7 @@ export class ChatMessageResponse {
 
   static fromJson(json: unknown): ChatMessageResponse {
     try {
-      const map = asMap(json);
+      const map = asJsonMap(json);
       const data = Tolerant.map(map, 'data');
       return new ChatMessageResponse({
         code: Tolerant.int(map, 'code', -1),

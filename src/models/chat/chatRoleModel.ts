@@ -4,6 +4,7 @@
 import { Logger } from '@/utils/logger';
 
 import {
+  asJsonMap,
   type FieldsOf,
   type JsonMap,
   JsonTypeError,
@@ -13,11 +14,6 @@ import {
   kindOf,
   tryParseJson,
 } from '@/models/json';
-
-function asMap(json: unknown): JsonMap {
-  if (isJsonMap(json)) return json;
-  throw new JsonTypeError(`expected an object, got ${kindOf(json)}`);
-}
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -41,7 +37,7 @@ export class ChatSetting {
 
   static fromJson(json: unknown): ChatSetting {
     try {
-      const map = asMap(json);
+      const map = asJsonMap(json);
       return new ChatSetting({
         callName: Tolerant.textOrEmpty(map, 'callName'),
         gender: Tolerant.textOrEmpty(map, 'gender'),
@@ -75,7 +71,7 @@ export class GroupData {
 
   static fromJson(json: unknown): GroupData {
     try {
-      const map = asMap(json);
+      const map = asJsonMap(json);
       return new GroupData({
         id: Tolerant.int(map, 'id'),
         name: Tolerant.text(map, 'Name'),
@@ -101,7 +97,7 @@ export class OnlineUser {
 
   static fromJson(json: unknown): OnlineUser {
     try {
-      const map = asMap(json);
+      const map = asJsonMap(json);
       return new OnlineUser({
         id: Tolerant.int(map, 'id'),
         nickName: Tolerant.text(map, 'NickName'),
@@ -133,7 +129,7 @@ export class ImgItem {
 
   static fromJson(json: unknown): ImgItem {
     try {
-      const map = asMap(json);
+      const map = asJsonMap(json);
       return new ImgItem({
         id: Tolerant.int(map, 'id'),
         aiAppId: Tolerant.int(map, 'ai_app_id'),
@@ -209,7 +205,7 @@ export class UserInfo {
 
   static fromJson(json: unknown): UserInfo {
     try {
-      const map = asMap(json);
+      const map = asJsonMap(json);
       return new UserInfo({
         id: Tolerant.int(map, 'id'),
         imagePath: Tolerant.text(map, 'image_path'),
@@ -371,7 +367,7 @@ export class Role {
 
   static fromJson(json: unknown): Role {
     try {
-      const map = asMap(json);
+      const map = asJsonMap(json);
       const chatSetting = field(map, 'chat_setting');
       const groupData = field(map, 'groupData');
       const role = new Role({
@@ -489,7 +485,7 @@ export class ChatRoleData {
 
   static fromJson(json: unknown): ChatRoleData {
     try {
-      const map = asMap(json);
+      const map = asJsonMap(json);
       const role = Tolerant.map(map, 'role');
       const imgList = Tolerant.mapList(map, 'imgList');
       const isCollected = Tolerant.int(map, 'isCollected');
