@@ -8,18 +8,20 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
+  consentedSettings,
   devserver,
-  env,
   launch,
   openApp,
+  presetStorage,
   requestParams,
   screenshot,
+  signInToken,
+  TEST_PHONE,
+  TEST_SMS_CODE,
   type App,
   type LogEntry,
 } from './support';
 
-const TEST_PHONE = '13800138000';
-const TEST_SMS_CODE = '123456';
 /** The first home cards and their ids: 星野 (45 messages), …, the group chat 星夜茶话会. */
 const CARDS = ['星野', '林夏', '白露', '星夜茶话会'];
 
@@ -35,30 +37,12 @@ after(async () => {
   await app.close();
 });
 
-async function signInToken(): Promise<string> {
-  const res = await fetch(`${env.apiUrl}/release/v1/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: TEST_PHONE, code: TEST_SMS_CODE }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
-
 /** A fresh phone past the consent dialogs, on the home tab; `token` signs the user in. */
 async function openHome(token?: string): Promise<Page> {
   await context?.close();
   const fresh = await app.newPage();
   context = fresh.context;
-  const settings: Record<string, { t: string; v: unknown }> = {
-    privacy_agreed: { t: 'b', v: true },
-    adult_confirmed: { t: 'b', v: true },
-  };
-  if (token) settings.token = { t: 's', v: token };
-  await fresh.page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`qn.${key}`, JSON.stringify(value));
-    }
-  }, settings);
+  await presetStorage(fresh.page, consentedSettings(token));
   await openApp(fresh.page, { text: CARDS[0] });
   return fresh.page;
 }

@@ -6,18 +6,19 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  consentedSettings,
   devserver,
   env,
   launch,
   openApp,
+  presetStorage,
   requestParams,
   screenshot,
+  signInToken,
   type App,
   type LogEntry,
 } from './support';
 
-const TEST_PHONE = '13800138000';
-const TEST_SMS_CODE = '123456';
 /** The first cards of the seeded list, in order, and their ids. */
 const FIRST = ['星野', '林夏', '白露', '星夜茶话会', '苏晚'];
 const FIRST_IDS = [7, 8, 9, 20, 30];
@@ -34,17 +35,6 @@ after(async () => {
   await app.close();
 });
 
-/** A login token of the seeded test account, straight from the devserver. */
-async function signInToken(): Promise<string> {
-  const res = await fetch(`${env.apiUrl}/release/v1/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: TEST_PHONE, code: TEST_SMS_CODE }),
-  });
-  const reply = (await res.json()) as { data: { token: string } };
-  return reply.data.token;
-}
-
 /**
  * A fresh phone whose user has already agreed to the privacy policy and confirmed their age, so
  * the app opens straight on the home tab; `token` signs them in.
@@ -53,16 +43,7 @@ async function openHome(options: { token?: string; text?: string } = {}): Promis
   await context?.close();
   const fresh = await app.newPage();
   context = fresh.context;
-  const settings: Record<string, { t: string; v: unknown }> = {
-    privacy_agreed: { t: 'b', v: true },
-    adult_confirmed: { t: 'b', v: true },
-  };
-  if (options.token) settings.token = { t: 's', v: options.token };
-  await fresh.page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`qn.${key}`, JSON.stringify(value));
-    }
-  }, settings);
+  await presetStorage(fresh.page, consentedSettings(options.token));
   await openApp(fresh.page, { text: options.text ?? FIRST[0] });
   return fresh.page;
 }

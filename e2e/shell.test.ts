@@ -6,10 +6,17 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { devserver, env, launch, openApp, screenshot, waitForDrawn, type App } from './support';
-
-const TEST_PHONE = '13800138000';
-const TEST_SMS_CODE = '123456';
+import {
+  consentedSettings,
+  devserver,
+  env,
+  launch,
+  openApp,
+  screenshot,
+  signInToken,
+  waitForDrawn,
+  type App,
+} from './support';
 
 let app: App;
 
@@ -18,15 +25,6 @@ before(async () => {
 });
 
 after(() => app.close());
-
-async function signInToken(): Promise<string> {
-  const res = await fetch(`${env.apiUrl}/release/v1/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: TEST_PHONE, code: TEST_SMS_CODE }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
 
 async function setShell(what: 'homeAd' | 'appVersion', body: unknown): Promise<void> {
   const res = await fetch(`${env.apiUrl}/dev/shell/${what}`, {
@@ -49,11 +47,7 @@ type PhoneOptions = {
  */
 async function consentedPhone(options: PhoneOptions = {}) {
   const { context, page } = await app.newPage();
-  const settings: Record<string, { t: string; v: unknown }> = {
-    privacy_agreed: { t: 'b', v: true },
-    adult_confirmed: { t: 'b', v: true },
-  };
-  if (options.token) settings.token = { t: 's', v: options.token };
+  const settings = consentedSettings(options.token);
   await context.addInitScript(
     ({ entries, reminderMs }) => {
       // Only on the first load: a reload keeps what the app itself stored since.

@@ -237,3 +237,43 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
   return file;
 }
+
+/** The devserver's seeded account: this number always signs in with this SMS code. */
+export const TEST_PHONE = '13800138000';
+export const TEST_SMS_CODE = '123456';
+
+/** A login token of the seeded test account, straight from the devserver. */
+export async function signInToken(): Promise<string> {
+  const res = await fetch(`${env.apiUrl}/release/v1/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: TEST_PHONE, code: TEST_SMS_CODE }),
+  });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+/**
+ * The local settings of a user who already agreed to the privacy policy and confirmed their age
+ * (so the app opens past the consent dialogs), signed in when `token` is given; in the form the
+ * web build's store keeps them, for `presetStorage`.
+ */
+export function consentedSettings(token?: string): Record<string, { t: string; v: unknown }> {
+  const settings: Record<string, { t: string; v: unknown }> = {
+    privacy_agreed: { t: 'b', v: true },
+    adult_confirmed: { t: 'b', v: true },
+  };
+  if (token) settings.token = { t: 's', v: token };
+  return settings;
+}
+
+/** Writes `settings` into the page's local store before the app's first load. */
+export async function presetStorage(
+  page: Page,
+  settings: Record<string, { t: string; v: unknown }>,
+): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`qn.${key}`, JSON.stringify(value));
+    }
+  }, settings);
+}
