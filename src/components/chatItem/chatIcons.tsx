@@ -1,6 +1,6 @@
 // The chat screen's line icons (header, message rows, input bar and its VIP dialog), drawn as
 // vectors so they need no icon font on either platform.
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '@/components/icon/Icon';
 
 const paths = {
   person:
@@ -45,9 +45,5 @@ export type ChatIconProps = {
 };
 
 export function ChatIcon({ name, size, color }: ChatIconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={paths[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon d={paths[name]} size={size} color={color} testID={`icon-${name}`} />;
 }

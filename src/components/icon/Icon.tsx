@@ -19,10 +19,25 @@ export type IconProps = {
   color: string;
 };
 
-export function Icon({ name, size, color }: IconProps) {
+/** One filled path on the 24x24 grid every icon set of the app is drawn on. */
+export function PathIcon({
+  d,
+  size,
+  color,
+  testID,
+}: {
+  d: string;
+  size: number;
+  color: string;
+  testID: string;
+}) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={paths[name]} fill={color} />
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Path d={d} fill={color} />
     </Svg>
   );
+}
+
+export function Icon({ name, size, color }: IconProps) {
+  return <PathIcon d={paths[name]} size={size} color={color} testID={`icon-${name}`} />;
 }

@@ -1,5 +1,5 @@
 // The home card's line icons, drawn as vectors so they need no icon font on either platform.
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '@/components/icon/Icon';
 
 const paths = {
   play: 'M8 5v14l11-7z',
@@ -26,9 +26,5 @@ export type CardIconProps = {
 };
 
 export function CardIcon({ name, size, color }: CardIconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={paths[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon d={paths[name]} size={size} color={color} testID={`icon-${name}`} />;
 }

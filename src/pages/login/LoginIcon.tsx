@@ -1,6 +1,8 @@
 // The few glyphs the login dialog draws, as vectors so they need no icon font on either platform.
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { PathIcon } from '@/components/icon/Icon';
+
 /** WeChat's own brand green; fixed by WeChat's guidelines, so it is not a theme colour. */
 export const WECHAT_GREEN = '#07C160';
 
@@ -42,9 +44,5 @@ export function LoginIcon({ name, size, color }: LoginIconProps) {
       </Svg>
     );
   }
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`login-icon-${name}`}>
-      <Path d={paths[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon d={paths[name]} size={size} color={color} testID={`login-icon-${name}`} />;
 }
