@@ -6,20 +6,18 @@ import { ChatPage } from '@/pages/chat/ChatPage';
 import type { ChatListEntry } from '@/pages/chat/widgets/chatListEntries';
 import { AuthService } from '@/services/authService';
 import { ConfigService } from '@/services/configService';
-import { HttpService } from '@/services/httpService';
-import { LoginManager } from '@/services/loginManager';
 import { ServiceProvider } from '@/services/serviceContext';
+import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
 import { FakeFetch, queryPairs, type RecordedRequest } from '@/testing/fakeFetch';
-import { Logger } from '@/utils/logger';
 import { StorageUtil } from '@/utils/storageUtil';
 import { ToastUtil } from '@/utils/toastUtil';
 
-const base = HttpService.releaseBaseUrl;
 const USER = { id: 1, nickname: '旅人', account: 30, gold_account: 4, vip_level: 0 };
 
 type Json = Record<string, unknown>;
 
 let net: FakeFetch;
+let kit: ApiKit;
 let auth: AuthService;
 let toasts: string[];
 
@@ -96,13 +94,10 @@ beforeAll(() => {
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 5, 14, 0, 0) });
-  await StorageUtil.init();
-  HttpService.baseUrl = base;
-  net = new FakeFetch(base).install();
+  kit = await setUpApi();
+  net = kit.net;
   toasts = [];
-  Logger.setSink(() => {});
   jest.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message));
-  LoginManager.instance.setPresenter(jest.fn());
   auth = new AuthService();
   await auth.ready;
   await StorageUtil.setString('token', 'tk-1');
@@ -121,9 +116,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  net.uninstall();
-  LoginManager.instance.setPresenter(null);
-  Logger.setSink(null);
+  tearDownApi(kit);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

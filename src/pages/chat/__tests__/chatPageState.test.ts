@@ -8,14 +8,11 @@ import {
 import { AppRouter } from '@/routes/appRouter';
 import { AuthService } from '@/services/authService';
 import { ConfigService } from '@/services/configService';
-import { HttpService } from '@/services/httpService';
-import { LoginManager } from '@/services/loginManager';
+import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
 import { FakeFetch, queryPairs, type FakeReply, type RecordedRequest } from '@/testing/fakeFetch';
-import { Logger } from '@/utils/logger';
 import { StorageUtil } from '@/utils/storageUtil';
 import { ToastUtil } from '@/utils/toastUtil';
 
-const base = HttpService.releaseBaseUrl;
 const ROLE_ID = '7';
 const USER = { id: 1, nickname: '旅人', account: 30, gold_account: 4, auth_level: 0 };
 const MEMBERS = [
@@ -83,6 +80,7 @@ function param(request: RecordedRequest | undefined, name: string): unknown {
 let net: FakeFetch;
 let toasts: string[];
 let logLines: string[];
+let kit: ApiKit;
 let auth: AuthService;
 let config: ConfigService;
 let hooks: { [K in keyof ChatPageHooks]: jest.Mock };
@@ -151,16 +149,13 @@ function contents(page: ChatPageState): string[] {
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 5, 14, 0, 0) });
-  await StorageUtil.init();
-  HttpService.baseUrl = base;
-  net = new FakeFetch(base).install();
+  kit = await setUpApi();
+  net = kit.net;
+  logLines = kit.log;
   toasts = [];
-  logLines = [];
-  Logger.setSink((line) => logLines.push(line));
   jest.spyOn(ToastUtil, 'show').mockImplementation((message) => {
     toasts.push(message);
   });
-  LoginManager.instance.setPresenter(jest.fn());
 
   auth = new AuthService();
   await auth.ready;
@@ -189,9 +184,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const page of pages) page.dispose();
-  net.uninstall();
-  LoginManager.instance.setPresenter(null);
-  Logger.setSink(null);
+  tearDownApi(kit);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
