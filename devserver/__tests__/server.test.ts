@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-import { ok, startDevServer, type DevServer, type RouteModule } from '../server';
 import { routeModules } from '../routes';
+import { ok, type RouteModule } from '../routing';
+import { startDevServer, type DevServer } from '../server';
 
 import { rawRequest, type RawAnswer } from './helpers';
 

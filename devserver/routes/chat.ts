@@ -2,7 +2,7 @@
 // Characters and conversations live in chat.ts; balances in the user record of users.ts, so
 // "user/info" shows what the chat spent.
 import { HISTORY_PAGE_SIZE, MESSAGE_PRICE, type DevRole } from '../chat';
-import { envelope, ok, type DevRequest, type Reply, type Router } from '../server';
+import { envelope, ok, type DevRequest, type Reply, type Router } from '../routing';
 import type { DevState } from '../state';
 import type { DevUser } from '../users';
 

@@ -8,7 +8,7 @@ import {
   type DevRequest,
   type Reply,
   type Router,
-} from '../server';
+} from '../routing';
 
 const DEFAULT_PAGE_SIZE = 15;
 

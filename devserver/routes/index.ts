@@ -1,6 +1,6 @@
 // Every route module of the local backend. A new family of paths is a new file in this folder
 // exporting `register(router)`, added to this list.
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../routing';
 
 import * as chat from './chat';
 import * as config from './config';

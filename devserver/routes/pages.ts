@@ -1,5 +1,5 @@
 // The web host's pages (agreements and the help centre) and the generated media.
-import { bytes, decodePathSegment, html, notFound, type Router } from '../server';
+import { bytes, decodePathSegment, html, notFound, type Router } from '../routing';
 
 function page(title: string, paragraphs: string[]): string {
   return `<!DOCTYPE html>

@@ -2,7 +2,7 @@
 // upload token for the object-storage stand-in (routes/upload.ts) and the update package.
 import { randomBytes } from 'node:crypto';
 
-import { bytes, envelope, ok, type DevRequest, type Reply, type Router } from '../server';
+import { bytes, envelope, ok, type DevRequest, type Reply, type Router } from '../routing';
 import { makePackage, ShellStore, type VersionOffer } from '../shell';
 
 function isObject(value: unknown): value is Record<string, unknown> {

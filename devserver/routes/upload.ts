@@ -2,7 +2,7 @@
 // and the file part "file"; the bytes are kept in memory and served back under /qiniu/files/.
 import { boundaryOf, parseMultipart } from '../multipart';
 import { sniffImageType } from '../png';
-import { bytes, decodePathSegment, notFound, type Reply, type Router } from '../server';
+import { bytes, decodePathSegment, notFound, type Reply, type Router } from '../routing';
 
 function failure(status: number, error: string): Reply {
   return { status, json: { error } };

@@ -1,7 +1,7 @@
 // Sign-in and the user record: captcha, SMS code, phone and WeChat login, "user/info",
 // account cancellation, the rewarded-ad claim and the legacy profile update.
 import { drawCaptcha, randomCaptchaCode } from '../captcha';
-import { bytes, envelope, ok, type DevRequest, type Reply, type Router } from '../server';
+import { bytes, envelope, ok, type DevRequest, type Reply, type Router } from '../routing';
 import type { DevState } from '../state';
 import { AD_REWARD_BEANS, TEST_PHONE, TEST_SMS_CODE, type DevUser } from '../users';
 

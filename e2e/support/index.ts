@@ -39,12 +39,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import {
-  COMMON_PARAM_NAMES,
-  type LogEntry,
-  type QueryPair,
-  type ScriptedReply,
-} from '../../devserver/server';
+import { COMMON_PARAM_NAMES, type QueryPair } from '../../devserver/routing';
+import type { LogEntry, ScriptedReply } from '../../devserver/server';
 import { CHROMIUM_ARGS, PHONE, PHONE_CONTEXT } from '../../scripts/lib/chromium.mjs';
 
 export type { LogEntry, QueryPair, ScriptedReply };
