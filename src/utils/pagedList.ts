@@ -102,13 +102,15 @@ export class PagedList<T> {
 
   /**
    * Ends a load that failed or was refused: the rows and the page counter stay as they were.
+   * `endsList`: the refusal also means nothing more follows (paging stops until a refresh).
    * Returns false for a superseded load (whose end must not touch the newer load's flags).
    */
-  fail(ticket: PageTicket): boolean {
+  fail(ticket: PageTicket, { endsList = false }: { endsList?: boolean } = {}): boolean {
     if (!this.isCurrent(ticket)) return false;
     if (ticket.isRefresh) this.isRefreshing = false;
     else this.isLoadingMore = false;
     this.hasFailed = true;
+    if (endsList) this.hasMore = false;
     return true;
   }
 

@@ -24,6 +24,7 @@ import type { ConfigService } from '@/services/configService';
 import type { Envelope } from '@/services/httpService';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Logger } from '@/utils/logger';
+import { PagedList } from '@/utils/pagedList';
 import { StorageUtil } from '@/utils/storageUtil';
 import { ToastUtil } from '@/utils/toastUtil';
 
@@ -244,18 +245,11 @@ export class ChatPageState extends ChangeNotifier {
   /** The character's detail; replaced whole on every successful load. */
   roleData: ChatRoleData | null = null;
   /**
-   * Newest first: index 0 is the newest. Replaced by a new array on every change, so list views
-   * see it change; a pending message's `sendStatus` is updated in place.
+   * The history and its paging: the messages and the page counter change together, only when a
+   * page lands, and an older page is never asked for while page 1 is out. The list actions empty
+   * it with `history.reset()`.
    */
-  messages: ChatMessage[] = [];
-  /** History page 1 is in flight. */
-  isLoading = false;
-  /** The last older history page that arrived (1 after page 1). */
-  currentPage = 1;
-  /** An older history page may still be loaded. */
-  hasMore = true;
-  /** An older history page is in flight. */
-  isLoadingMore = false;
+  readonly history = new PagedList<ChatMessage>();
   loadMoreDebounce: Timer | null = null;
   readonly scrollController = new ChatScrollController();
   /** Measured by the view. */
@@ -290,8 +284,8 @@ export class ChatPageState extends ChangeNotifier {
   private readonly random: () => number;
   private readonly timers = new Set<Timer>();
   private started = false;
-  /** Bumped by every load of history page 1, so an older page asked for before it is dropped. */
-  private historyEpoch = 0;
+  /** The favourite toggle's request is out: taps meanwhile are ignored. */
+  private isCollectPending = false;
 
   constructor(options: ChatPageStateOptions) {
     super();
@@ -306,6 +300,38 @@ export class ChatPageState extends ChangeNotifier {
   /** Plugs in hooks after construction (the dialogs need the page to exist first). */
   setHooks(hooks: Partial<ChatPageHooks>): void {
     this.hooks = { ...this.hooks, ...hooks };
+  }
+
+  /**
+   * Newest first: index 0 is the newest. Replaced by a new array on every change, so list views
+   * see it change; a pending message's `sendStatus` is updated in place.
+   */
+  get messages(): ChatMessage[] {
+    return this.history.items as ChatMessage[];
+  }
+
+  set messages(list: ChatMessage[]) {
+    this.history.setItems(list);
+  }
+
+  /** History page 1 is in flight. */
+  get isLoading(): boolean {
+    return this.history.isRefreshing;
+  }
+
+  /** The last history page that arrived (1 until an older one has). */
+  get currentPage(): number {
+    return Math.max(1, this.history.page);
+  }
+
+  /** An older history page may still be loaded. */
+  get hasMore(): boolean {
+    return this.history.hasMore;
+  }
+
+  /** An older history page is in flight. */
+  get isLoadingMore(): boolean {
+    return this.history.isLoadingMore;
   }
 
   /** A group chat when the character has members; false while it is not loaded. */
@@ -396,7 +422,12 @@ export class ChatPageState extends ChangeNotifier {
       this._initIdleAutoSendRemaining();
       this._resetIdleAutoSendTimer();
 
-      await this._checkSparkStatusOnLoad();
+      // The streak checks are not the character's: their failure must not stop the greeting.
+      try {
+        await this._checkSparkStatusOnLoad();
+      } catch (error) {
+        Logger.log(`[ChatPage] spark check on load failed: ${String(error)}`);
+      }
       if (!this.mounted) return;
       if (loaded.isFirst === 1) {
         await delay(FIRST_CHAT_POKE_DELAY_MS);
@@ -416,9 +447,10 @@ export class ChatPageState extends ChangeNotifier {
   async _toggleCollect(): Promise<void> {
     const roleData = this.roleData;
     const role = roleData?.role;
-    if (!roleData || !role) return;
+    if (!roleData || !role || this.isCollectPending) return;
     const id = String(role.id);
     const wasFavourite = roleData.isCollected === 1;
+    this.isCollectPending = true;
     try {
       const reply = wasFavourite
         ? await ApiService.deleteUserCollect(id)
@@ -434,6 +466,8 @@ export class ChatPageState extends ChangeNotifier {
     } catch (error) {
       if (!this.mounted) return;
       ToastUtil.showError('操作失败', { error });
+    } finally {
+      this.isCollectPending = false;
     }
   }
 
@@ -451,7 +485,8 @@ export class ChatPageState extends ChangeNotifier {
     const record = auth.userInfo;
     if (user && record) {
       const account = parseIntFromText(record.account);
-      if (account !== null) user.account = account;
+      // Shown as 0 when negative, as after a send.
+      if (account !== null) user.account = Math.max(0, account);
       const gold = parseIntFromText(record.gold_account);
       if (gold !== null) user.goldAccount = gold;
     }
@@ -471,32 +506,34 @@ export class ChatPageState extends ChangeNotifier {
 
   async _loadMessages(): Promise<void> {
     if (!this.aiAppId) return;
-    this.historyEpoch += 1;
-    this.isLoading = true;
-    this.currentPage = 1;
-    this.hasMore = true;
+    const ticket = this.history.beginRefresh();
     this.notifyListeners();
     try {
       const reply = ChatMessageResponse.fromJson(await ApiService.getChatHistory(this.aiAppId, 1));
       if (!this.mounted) return;
-      if (reply.code === 0) {
-        const page = reply.data;
+      const page = reply.data;
+      if (reply.code !== 0) {
+        this.history.fail(ticket);
+      } else if (
         // Each page lists its messages newest first, which is the order of the list.
-        this.messages = this._filterMessages(page?.list ?? []);
-        this.hasMore = page ? page.currentPage < page.lastPage : false;
+        this.history.apply(
+          ticket,
+          this._filterMessages(page?.list ?? []),
+          page ? page.currentPage < page.lastPage : false,
+        )
+      ) {
         this.after(SCROLL_AFTER_UPDATE_MS, () => this._scrollToBottom());
         this._resetIdleAutoSendTimer();
       }
     } catch (error) {
       if (!this.mounted) return;
-      if (error instanceof TokenMissingException) Logger.log('the token is miss');
-      else ToastUtil.showError('加载消息失败', { error });
-    } finally {
-      if (this.mounted) {
-        this.isLoading = false;
-        this.notifyListeners();
+      // A superseded load fails quietly: the newer one speaks for the list.
+      if (this.history.fail(ticket)) {
+        if (error instanceof TokenMissingException) Logger.log('the token is miss');
+        else ToastUtil.showError('加载消息失败', { error });
       }
     }
+    if (this.mounted) this.notifyListeners();
   }
 
   /** Scroll listener: near the oldest end, loads the next older page after a short pause. */
@@ -512,40 +549,38 @@ export class ChatPageState extends ChangeNotifier {
   };
 
   async _loadMoreMessages(): Promise<void> {
-    if (this.isLoadingMore || !this.hasMore || !this.aiAppId) return;
-    this.isLoadingMore = true;
+    if (!this.aiAppId) return;
+    // The page number moves on only once the page has arrived: a failed page is asked for again.
+    const ticket = this.history.beginMore();
+    if (!ticket) return;
     this.notifyListeners();
     const offset = this.scrollController.offset;
-    const epoch = this.historyEpoch;
-    // The page number moves on only once the page has arrived: a failed page is asked for again.
-    const page = this.currentPage + 1;
     try {
       const reply = ChatMessageResponse.fromJson(
-        await ApiService.getChatHistory(this.aiAppId, page),
+        await ApiService.getChatHistory(this.aiAppId, ticket.page),
       );
       if (!this.mounted) return;
-      // Page 1 was loaded again meanwhile; this page belongs to the list it replaced.
-      if (epoch !== this.historyEpoch) return;
       const data = reply.data;
-      if (reply.code === 0) this.currentPage = page;
-      if (reply.code === 0 && data && data.list.length > 0) {
-        this.messages = [...this.messages, ...this._filterMessages(data.list)];
-        this.hasMore = data.currentPage < data.lastPage;
+      if (reply.code !== 0) {
+        this.history.fail(ticket, { endsList: true });
+      } else if (!data || data.list.length === 0) {
+        this.history.apply(ticket, [], false);
+      } else if (
+        this.history.apply(
+          ticket,
+          this._filterMessages(data.list),
+          data.currentPage < data.lastPage,
+        )
+      ) {
         this.after(RESTORE_OFFSET_DELAY_MS, () => {
           if (this.scrollController.hasClients) this.scrollController.jumpTo(offset);
         });
-      } else {
-        this.hasMore = false;
       }
     } catch (error) {
       if (!this.mounted) return;
-      ToastUtil.showError('加载更多消息失败', { error });
-    } finally {
-      if (this.mounted) {
-        this.isLoadingMore = false;
-        this.notifyListeners();
-      }
+      if (this.history.fail(ticket)) ToastUtil.showError('加载更多消息失败', { error });
     }
+    if (this.mounted) this.notifyListeners();
   }
 
   /** After the next frame, jumps to the newest message when the list is attached. */

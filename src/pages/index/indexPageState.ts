@@ -8,6 +8,7 @@ import type { AuthService } from '@/services/authService';
 import { AppRouter } from '@/routes/appRouter';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Logger } from '@/utils/logger';
+import { PagedList } from '@/utils/pagedList';
 import { ToastUtil } from '@/utils/toastUtil';
 
 /** Rows per page of "index/tjList"; a shorter page means there is nothing after it. */
@@ -30,17 +31,26 @@ function rowsOf(data: unknown): unknown[] {
   return rows;
 }
 
+/** Decodes the rows one by one: one malformed character must not hide the others or stop the paging. */
+function decodeRows(rows: unknown[]): UserIndexItem[] {
+  const decoded: UserIndexItem[] = [];
+  for (const row of rows) {
+    try {
+      decoded.push(UserIndexItem.fromJson(row));
+    } catch (error) {
+      Logger.log('[Index] 跳过无法解析的数据: ' + String(error));
+    }
+  }
+  return decoded;
+}
+
 function isCodeZero(code: unknown): boolean {
   return code === 0 || code === '0';
 }
 
 export class IndexPageState extends ChangeNotifier {
-  items: readonly UserIndexItem[] = [];
   currentIndex = 0;
   isLoading = true;
-  isLoadingMore = false;
-  hasMore = true;
-  page = 1;
   readonly pageSize = PAGE_SIZE;
   lastLoginTime = 0;
 
@@ -48,16 +58,33 @@ export class IndexPageState extends ChangeNotifier {
   mounted = true;
 
   private pager: CardPager | null = null;
-  /** Bumped by every refresh: a reply of an older load no longer describes the list. */
-  private generation = 0;
-  private refreshRunning = false;
-  /** The one non-refresh load whose end may clear `isLoadingMore`. */
-  private moreLoad: object | null = null;
+  /** The cards and their paging: the rows and the page counter change only when a page lands. */
+  private readonly cards = new PagedList<UserIndexItem>();
   /** Cards (by id) whose like or unlike is on its way; their button ignores taps meanwhile. */
   private readonly pendingLikes = new Set<number>();
 
   constructor(private readonly auth: AuthService) {
     super();
+  }
+
+  /** Cards loaded so far, in server order. */
+  get items(): readonly UserIndexItem[] {
+    return this.cards.items;
+  }
+
+  /** The last page came back full; another page may exist. */
+  get hasMore(): boolean {
+    return this.cards.hasMore;
+  }
+
+  /** A load that is not a refresh is running. */
+  get isLoadingMore(): boolean {
+    return this.cards.isLoadingMore;
+  }
+
+  /** Number of the next page to request. */
+  get page(): number {
+    return this.cards.page + 1;
   }
 
   /** Start: follow the logins from now on and load the first page. */
@@ -76,73 +103,34 @@ export class IndexPageState extends ChangeNotifier {
   }
 
   async loadData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (!this.hasMore && !isRefresh) return;
-    // A page asked for now would be page 1 again and land after the refresh's own page 1.
-    if (!isRefresh && this.refreshRunning) return;
-
-    const load = {};
-    if (isRefresh) {
-      this.generation += 1;
-      this.refreshRunning = true;
-      this.isLoading = true;
-      this.page = 1;
-      this.hasMore = true;
-      // The load that was running is superseded: its reply will be dropped.
-      this.moreLoad = null;
-      this.isLoadingMore = false;
-    } else {
-      this.moreLoad = load;
-      this.isLoadingMore = true;
-    }
-    const generation = this.generation;
+    if (!this.cards.hasMore && !isRefresh) return;
+    // Until a page has landed the next page is page 1, which replaces the (empty) list; a second
+    // such load while one is out would only ask for page 1 twice.
+    const isFirstPage = isRefresh || this.cards.page === 0;
+    if (!isRefresh && isFirstPage && this.cards.isRefreshing) return;
+    const ticket = isFirstPage ? this.cards.beginRefresh() : this.cards.beginMore();
+    if (!ticket) return;
+    if (isRefresh) this.isLoading = true;
     this.notifyListeners();
 
+    let landed = false;
     try {
-      const reply = await ApiService.getIndexDetail(this.page);
-      if (!this.mounted || generation !== this.generation) return;
-      if (reply.code === 0) this.applyPage(rowsOf(reply.data), isRefresh);
-    } catch (error) {
-      if (!this.mounted || generation !== this.generation) return;
-      Logger.log('[Index] 加载数据失败: ' + String(error));
-    } finally {
-      if (this.mounted) this.endLoad(load, isRefresh, generation);
-    }
-  }
-
-  private applyPage(rows: unknown[], isRefresh: boolean): void {
-    const decoded: UserIndexItem[] = [];
-    for (const row of rows) {
-      try {
-        decoded.push(UserIndexItem.fromJson(row));
-      } catch (error) {
-        // One malformed character must not hide the others or stop the paging.
-        Logger.log('[Index] 跳过无法解析的数据: ' + String(error));
+      const reply = await ApiService.getIndexDetail(ticket.page);
+      if (!this.mounted) return;
+      if (reply.code === 0) {
+        const rows = rowsOf(reply.data);
+        landed = this.cards.apply(ticket, decodeRows(rows), rows.length >= PAGE_SIZE);
+        if (landed && ticket.isRefresh) this.clampIndex();
       }
+    } catch (error) {
+      if (!this.mounted || !this.cards.isCurrent(ticket)) return;
+      Logger.log('[Index] 加载数据失败: ' + String(error));
     }
-    this.items = isRefresh ? decoded : [...this.items, ...decoded];
-    this.hasMore = rows.length >= PAGE_SIZE;
-    this.page += 1;
-    if (isRefresh) this.clampIndex();
-  }
-
-  private endLoad(load: object, isRefresh: boolean, generation: number): void {
-    let changed = false;
-    if (isRefresh && generation === this.generation) {
-      this.refreshRunning = false;
-      this.isLoading = false;
-      changed = true;
-    }
-    if (!isRefresh && this.moreLoad === load) {
-      this.moreLoad = null;
-      this.isLoadingMore = false;
-      changed = true;
-    }
-    // The first load is no refresh, yet it ends the start-up spinner.
-    if (!isRefresh && this.isLoading && !this.refreshRunning) {
-      this.isLoading = false;
-      changed = true;
-    }
-    if (changed) this.notifyListeners();
+    if (!this.mounted) return;
+    // A reply of a superseded load changes nothing: the newer load owns the flags.
+    if (!landed && !this.cards.fail(ticket)) return;
+    if (ticket.isRefresh) this.isLoading = false;
+    this.notifyListeners();
   }
 
   /** A refresh can bring fewer cards than the pager was showing. */
@@ -214,7 +202,7 @@ export class IndexPageState extends ChangeNotifier {
     if (at < 0) return;
     const next = [...this.items];
     next[at] = next[at].copyWith(isCollected);
-    this.items = next;
+    this.cards.setItems(next);
     this.notifyListeners();
   }
 

@@ -26,6 +26,19 @@ describe('PagedList', () => {
     expect(list.beginMore()?.page).toBe(3);
   });
 
+  it('a refusal that ends the list stops paging but keeps the rows and counter, until a refresh', () => {
+    const list = loaded([1, 2]);
+    expect(list.fail(list.beginMore()!, { endsList: true })).toBe(true);
+    expect([list.items, list.page, list.hasMore, list.beginMore()]).toEqual([
+      [1, 2],
+      1,
+      false,
+      null,
+    ]);
+    list.apply(list.beginRefresh(), [5], true);
+    expect(list.beginMore()?.page).toBe(2);
+  });
+
   it('drops a paging reply superseded by a refresh, and starts no paging while page 1 is out', () => {
     const list = loaded([1, 2]);
     const stale = list.beginMore()!;

@@ -271,6 +271,17 @@ describe('character load', () => {
     expect(page.messages.some((m) => m.isMe)).toBe(false);
   });
 
+  it('a failed streak check on load is no failed character load: the greeting still comes', async () => {
+    hooks.checkSparkStatusOnLoad.mockRejectedValue(new Error('streak down'));
+    net.respond('appRole/info', { body: { code: 0, data: roleData({ is_first: 1 }) } });
+    const page = await openLoaded();
+    await settle(200);
+    expect(toasts).toEqual([]);
+    expect(page.roleData?.role?.nickName).toBe('星野');
+    expect(sendCalls().map((r) => param(r, 'content'))).toEqual(['@@']);
+    expect(logLines.some((l) => l.includes('streak down'))).toBe(true);
+  });
+
   it.each([
     [{ code: 3, message: '角色不存在' }, '角色不存在'],
     [{ code: 3, msg: '不是这个键' }, '获取角色信息失败'],
@@ -337,6 +348,7 @@ describe('history', () => {
     ['a refusal', { code: 1, data: { current_page: 1, last_page: 3 } }, false, true],
     ['the text "0"', { code: '0', data: { current_page: 1, last_page: 3 } }, false, true],
   ])('page 1 as %s', async (_what, reply, replaced, hasMore) => {
+    net.respond('messages', pagedHistory(history(45)));
     const page = await openLoaded();
     net.respond('messages', { body: reply });
     await page._loadMessages();
@@ -381,16 +393,16 @@ describe('history', () => {
     ['a short page before the last', { current_page: 2, last_page: 5, list: history(3) }, true],
     ['an empty page before the last', { current_page: 2, last_page: 5, list: [] }, false],
   ])('%s: paging goes on = %p', async (_what, data, goesOn) => {
+    net.respond('messages', pagedHistory(history(45)));
     const page = await openLoaded();
-    page.hasMore = true;
     net.respond('messages', { body: { code: 0, data } });
     await page._loadMoreMessages();
     expect(page.hasMore).toBe(goesOn);
   });
 
   it('stops at an older page answered with another code', async () => {
+    net.respond('messages', pagedHistory(history(45)));
     const page = await openLoaded();
-    page.hasMore = true;
     net.respond('messages', { body: { code: 1, msg: '稍后' } });
     await page._loadMoreMessages();
     expect(page.hasMore).toBe(false);
@@ -435,6 +447,58 @@ describe('history', () => {
     expect(page.currentPage).toBe(1);
   });
 
+  it.each([
+    ['refused', [{ body: { code: 1, msg: '稍后' } }], []],
+    // A failed request is tried three times.
+    ['failed', Array<FakeReply>(3).fill({ status: 500 }), ['加载消息失败']],
+  ])(
+    'a %s reload of page 1 keeps the list and its page: the next scroll asks for page 3',
+    async (_what, replies: FakeReply[], toasted: string[]) => {
+      net.respond('messages', pagedHistory(history(45)));
+      const page = await openLoaded();
+      await page._loadMoreMessages();
+      net.queue('messages', ...replies);
+      void page._loadMessages();
+      await settle(3_000);
+      expect([page.isLoading, page.currentPage, page.messages.length]).toEqual([false, 2, 20]);
+      expect(toasts.map((t) => t.split('：')[0])).toEqual(toasted);
+
+      page.scrollController.notifyScroll({ pixels: 1000, maxScrollExtent: 1000 });
+      await settle(400);
+      const asked = net.requests.filter((r) => r.path === 'messages').map((r) => param(r, 'page'));
+      expect(asked.at(-1)).toBe('3');
+      expect(page.messages.map((m) => m.id)).toEqual(
+        history(45)
+          .slice(0, 30)
+          .map((m) => m.id),
+      );
+    },
+  );
+
+  it('asks for no older page while page 1 is being loaded again, and pages on once it has landed', async () => {
+    net.respond('messages', pagedHistory(history(45)));
+    const page = await openLoaded();
+    net.queue('messages', delayed(pagedHistory(history(45)), 1_000));
+    void page._loadMessages();
+    await settle(0);
+    page.scrollController.notifyScroll({ pixels: 1000, maxScrollExtent: 1000 });
+    await settle(400);
+    await page._loadMoreMessages();
+    expect(net.calls('messages')).toBe(2);
+
+    await settle(700);
+    expect([page.isLoading, page.messages.length]).toEqual([false, 10]);
+    page.scrollController.notifyScroll({ pixels: 1000, maxScrollExtent: 1000 });
+    await settle(400);
+    const asked = net.requests.filter((r) => r.path === 'messages').map((r) => param(r, 'page'));
+    expect(asked).toEqual(['1', '1', '2']);
+    expect(page.messages.map((m) => m.id)).toEqual(
+      history(45)
+        .slice(0, 20)
+        .map((m) => m.id),
+    );
+  });
+
   it('keeps the reading place: newest after page 1, the old offset after an older page', async () => {
     net.respond('messages', pagedHistory(history(45)));
     const jumps: number[] = [];
@@ -453,8 +517,10 @@ describe('history', () => {
 
 describe('sign-in changes', () => {
   it('reloads character and page 1 on a newer login, nothing on a logout', async () => {
+    net.respond('messages', pagedHistory(history(45)));
     const page = await openLoaded();
-    page.currentPage = 3;
+    await page._loadMoreMessages();
+    expect(page.currentPage).toBe(2);
     const before = net.requests.length;
 
     await auth.logout();
@@ -469,6 +535,13 @@ describe('sign-in changes', () => {
     expect(net.requests.slice(before).map((r) => r.path)).toEqual(['appRole/info', 'messages']);
     expect(page.lastLoginTime).toBe(2_000);
     expect(page.currentPage).toBe(1);
+  });
+
+  it('shows a negative sugar balance from the user record as 0, as after a send', async () => {
+    const page = await openLoaded();
+    auth.userInfo = { ...USER, account: -3, gold_account: 2 };
+    auth.notifyListeners();
+    expect(page.roleData?.user).toMatchObject({ account: 0, goldAccount: 2 });
   });
 
   it('copies only the balances that parse from the user record', async () => {
@@ -495,6 +568,22 @@ describe('favourite', () => {
     expect(param(net.last(path), 'ai_app_id')).toBe('7');
     expect(page.roleData?.isCollected).toBe(after);
     expect(toasts).toEqual([toast]);
+  });
+
+  it('ignores taps while its request is out', async () => {
+    net.respond('userCollect/add', { body: { code: 0 }, delayMs: 300 });
+    net.respond('userCollect/del', { body: { code: 0 } });
+    const page = await openLoaded();
+    void page._toggleCollect();
+    await page._toggleCollect();
+    await settle(300);
+    expect([net.calls('userCollect/add'), net.calls('userCollect/del')]).toEqual([1, 0]);
+    expect(page.roleData?.isCollected).toBe(1);
+    expect(toasts).toEqual(['收藏成功']);
+
+    // Once it has answered, the next tap goes through.
+    await page._toggleCollect();
+    expect(net.calls('userCollect/del')).toBe(1);
   });
 
   it.each([

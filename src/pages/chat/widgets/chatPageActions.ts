@@ -124,8 +124,10 @@ export class ChatPageActions {
     const result = await this.router.pushForResult<unknown>('/album', this.state.aiAppId);
     const state = this.state;
     if (!state.mounted || typeof result !== 'string' || result === '') return;
+    const shown = this.backgroundUrl;
     state.localBackgroundUrl = result;
-    state.backgroundLoaded = false;
+    // The picture already shown fires no new load, so only another address may hide it.
+    if (this.backgroundUrl !== shown) state.backgroundLoaded = false;
     state.notifyListeners();
     ToastUtil.show('背景更换成功');
   }

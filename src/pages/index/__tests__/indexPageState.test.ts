@@ -259,6 +259,28 @@ describe('refreshing', () => {
     expect(state.items).toHaveLength(30);
   });
 
+  it.each([
+    // A failed request is tried three times.
+    ['refused', [{ body: { code: 500, msg: '服务繁忙' } }]],
+    ['failed', Array<FakeReply>(3).fill({ status: 500 })],
+  ])(
+    'a %s refresh keeps the list and its page, so paging asks for page 2 and repeats no card',
+    async (_label, replies: FakeReply[]) => {
+      await started(page(rows(0, 15)));
+      net.queue('index/tjList', ...replies);
+      void state.loadData({ isRefresh: true });
+      await advance(2000);
+      expect([state.isLoading, state.page, state.items.length]).toEqual([false, 2, 15]);
+
+      net.queue('index/tjList', page(rows(15, 15)));
+      state.onPageChanged(12);
+      await advance();
+      expect(pagesAsked().at(-1)).toBe(2);
+      const ids = state.items.map((i) => i.id);
+      expect(ids).toEqual([...rows(0, 15), ...rows(15, 15)].map((r) => r.id));
+    },
+  );
+
   it('keeps the spinner until the newest of two refreshes has answered', async () => {
     await started(page(rows(0, 15)));
     net.queue(

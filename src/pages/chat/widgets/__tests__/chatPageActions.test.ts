@@ -188,6 +188,20 @@ describe('the more panel', () => {
   });
 
   it.each([
+    ['the chosen picture', 'https://img/mine.png', null],
+    ["the character's own picture", null, 'https://img/big.png'],
+  ])('"更换背景" to %s already shown keeps it visible', async (_label, local, big) => {
+    const shown = local ?? big;
+    router.pushForResult.mockResolvedValue(shown);
+    const { state, actions } = page('20', roleData({ bigBackground: big }));
+    state.localBackgroundUrl = local;
+    state.backgroundLoaded = true;
+    await actions._onChangeBackground();
+    expect([actions.backgroundUrl, state.backgroundLoaded]).toEqual([shown, true]);
+    expect(toasts).toEqual(['背景更换成功']);
+  });
+
+  it.each([
     ['nothing', undefined],
     ['an empty text', ''],
     ['a number', 3],
