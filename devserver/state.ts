@@ -5,6 +5,7 @@ import { HomeCatalogue } from './home';
 import { makePng, type Picture } from './png';
 import { ShellStore } from './shell';
 import { UserStore } from './users';
+import { WalletStore } from './wallet';
 
 export type StoredFile = { bytes: Buffer; contentType: string };
 
@@ -37,6 +38,8 @@ export class DevState {
   home!: HomeCatalogue;
   /** The announcement, the version offer and the notices (shell.ts). */
   shell!: ShellStore;
+  /** The catalogue, the orders and their payment (wallet.ts). */
+  wallet!: WalletStore;
 
   constructor(readonly origin: string) {
     this.reset();
@@ -54,6 +57,7 @@ export class DevState {
     this.home = new HomeCatalogue(this.chat, (name, picture) => this.media.set(name, picture));
     this.config = this.seedConfig();
     this.shell = new ShellStore();
+    this.wallet = new WalletStore();
   }
 
   mediaFile(name: string): StoredFile | undefined {

@@ -9,5 +9,6 @@ import * as pages from './pages';
 import * as shell from './shell';
 import * as upload from './upload';
 import * as user from './user';
+import * as wallet from './wallet';
 
-export const routeModules: RouteModule[] = [config, upload, pages, user, chat, home, shell];
+export const routeModules: RouteModule[] = [config, upload, pages, user, chat, home, shell, wallet];

@@ -30,8 +30,9 @@
  * - `openApp` fails with the page's own errors when the app crashes before drawing.
  * - `COMMON_PARAM_NAMES`: the parameters every app call begins with, in the order sent.
  * - `devserver` drives /__control/ (see devserver/README.md): `reset()`, `script(path, replies,
- *   method?)`, `log()`, `clearLog()`, `waitForRequest(match)`; `requestParams(entry)` decodes a
- *   logged request's parameters in the order they were sent.
+ *   method?)`, `log()`, `clearLog()`, `waitForRequest(match)`, and the tests-only paths under
+ *   /dev/ with `dev(path, body?)`; `requestParams(entry)` decodes a logged request's parameters
+ *   in the order they were sent.
  * - Screenshots under e2e/screenshots/ are committed, so the next developer can compare them.
  */
 import { mkdir } from 'node:fs/promises';
@@ -190,6 +191,21 @@ export const devserver = {
   },
 
   clearLog: () => control<unknown>('POST', 'log/clear').then(() => undefined),
+
+  /**
+   * A tests-only request under /dev/ (such as "wallet/pay"): POST with `body` as JSON, GET
+   * without one. Resolves with the reply's JSON; fails on any status but 200.
+   */
+  dev: async <T = unknown>(path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${env.apiUrl}/dev/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok)
+      throw new Error(`devserver /dev/${path}: status ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  },
 
   /** The first logged request matching, waiting for it to arrive. */
   waitForRequest: async (match: RequestMatch, timeoutMs = 10000): Promise<LogEntry> => {

@@ -14,7 +14,8 @@ export type MyAppDeps = {
   configService: ConfigService;
   device: DeviceBridge;
   reminder: { onAppResumed(): void; onAppPaused(): void };
-  payment: { restorePendingPurchases(): Promise<void> };
+  /** Given the signed-in state of the live subtree, when the root has one. */
+  payment: { restorePendingPurchases(auth: AuthService | null): Promise<void> };
   /** Forgets any login dialog of a discarded subtree. */
   resetLoginDialog(): void;
   /** The services of the live subtree, when it has mounted. */
@@ -108,7 +109,7 @@ export class MyAppController extends ChangeNotifier {
   }
 
   private restorePurchases(): void {
-    this.deps.payment.restorePendingPurchases().catch((error: unknown) => {
+    this.deps.payment.restorePendingPurchases(this.authService).catch((error: unknown) => {
       Logger.log('恢复交易失败: ' + String(error));
     });
   }

@@ -1,5 +1,4 @@
-// What "/payment" shows when it was opened without an order. Until the payment page is in the app
-// no argument counts as an order, so the route always lands here.
+// What "/payment" shows when it was opened with anything but an order.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NimbusColors } from '@/theme/theme';

@@ -24,6 +24,8 @@ export type Navigator = {
   /** Pops every route above the topmost route called `name`. */
   popUntil(name: string): void;
   canPop(): boolean;
+  /** Whether a route called `name` is on the stack. */
+  hasRoute?(name: string): boolean;
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -304,5 +306,8 @@ export const AppRouter = {
   },
   canPop(): boolean {
     return navigator?.canPop() ?? false;
+  },
+  hasRoute(name: string): boolean {
+    return navigator?.hasRoute?.(name) ?? false;
   },
 };

@@ -124,6 +124,10 @@ export class NavigatorAdapter implements Navigator {
     return this.ready && this.ref.canGoBack();
   }
 
+  hasRoute(name: string): boolean {
+    return (this.stack()?.routes ?? []).some((route) => route.name === name);
+  }
+
   /** Takes the route with `key` off the stack when it is still there. */
   remove(key: string): boolean {
     const state = this.stack();

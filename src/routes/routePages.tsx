@@ -5,8 +5,8 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, RouteProps } from '@/routes/appRouter';
 import { EmptyPage } from '@/routes/EmptyPage';
-import { MissingOrderPage } from '@/routes/MissingOrderPage';
 import { ChatPage } from '@/pages/chat/ChatPage';
+import { PaymentPage } from '@/pages/payment/PaymentPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import { TabBarPage } from '@/pages/tabBar/TabBarPage';
 import { WebviewPage } from '@/pages/webview/WebviewPage';
@@ -32,7 +32,7 @@ export const routePages: RoutePages = {
   '/createGroupChat': EmptyPage,
   '/chatSettings': EmptyPage,
   '/album': EmptyPage,
-  '/payment': MissingOrderPage,
+  '/payment': PaymentPage,
   '/settings': EmptyPage,
   '/contentReport': EmptyPage,
   '/userFeedback': EmptyPage,

@@ -2,7 +2,10 @@
 // the Playwright tests drive from the page.
 import { StyleSheet, View } from 'react-native';
 
+import type { JsonMap } from '@/models/json';
+import { AppRouter } from '@/routes/appRouter';
 import { AddictionReminderService } from '@/services/addictionReminderService';
+import { PaymentService } from '@/services/paymentService';
 import { AppRestart } from '@/utils/appRestart';
 import { useNotifier } from '@/utils/changeNotifier';
 
@@ -13,6 +16,16 @@ export function installTestHooks(): void {
   registerTestScreens();
   // What the settings page's environment switch does last: everything below the root again.
   (globalThis as Record<string, unknown>).__qnRestart = () => AppRestart.restart();
+  // A checkout as the shops open it: orders `goods` (a catalogue item) and pushes "/payment";
+  // resolves with the order number.
+  (globalThis as Record<string, unknown>).__qnCheckout = async (
+    goods: JsonMap,
+    fromChat?: boolean,
+  ): Promise<string> => {
+    const order = await PaymentService.instance.createOrder(goods, fromChat);
+    AppRouter.push('/payment', order);
+    return order.orderSn;
+  };
   // The usage reminder's hour, shortened by a test that sets `__qnReminderIntervalMs` before the
   // app starts (an init script): start-up arms the reminder right after this runs.
   const reminderMs = (globalThis as Record<string, unknown>).__qnReminderIntervalMs;

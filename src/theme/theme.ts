@@ -38,6 +38,10 @@ export const NimbusColors = Object.freeze({
   placeholderIcon: '#999999',
   maleBadge: '#2196F3',
   femaleBadge: '#E91E63',
+  /** The WeChat Pay tile. */
+  wechatGreen: '#07C160',
+  /** Selected rows and cards: the primary colour, faint. */
+  primaryTint: 'rgba(244, 63, 94, 0.15)',
 });
 
 /** Linear gradients in the shape expo-linear-gradient takes them. */

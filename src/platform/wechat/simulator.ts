@@ -7,6 +7,9 @@ import type { WeChatBridge, WeChatPayRequest, WeChatResponse } from './types';
 
 export type WeChatAuthRequest = { scope: string; state: string };
 
+/** What the simulated WeChat answers a call: true, false, or "throw" (the call fails). */
+export type WeChatCallResult = boolean | 'throw';
+
 export type WeChatSimulator = {
   /** Whether the simulated phone has WeChat (default true). */
   setInstalled(installed: boolean): void;
@@ -18,9 +21,13 @@ export type WeChatSimulator = {
   lastPayRequest(): WeChatPayRequest | null;
   /** The last customer-service chat opened, or null. */
   lastCustomerService(): { corpId: string; url: string } | null;
+  /** What the next pay requests answer while installed (true until set otherwise). */
+  setPayResult(result: WeChatCallResult): void;
+  /** What the next customer-service openings answer while installed (true until set otherwise). */
+  setCustomerServiceResult(result: WeChatCallResult): void;
   /** Whether register() has answered true. */
   isRegistered(): boolean;
-  /** Back to a fresh phone: installed, nothing sent, no subscribers. */
+  /** Back to a fresh phone: installed, every call answering true, nothing sent, no subscribers. */
   reset(): void;
 };
 
@@ -31,6 +38,18 @@ let registered = false;
 let authRequest: WeChatAuthRequest | null = null;
 let payRequest: WeChatPayRequest | null = null;
 let customerService: { corpId: string; url: string } | null = null;
+let payResult: WeChatCallResult = true;
+let customerServiceResult: WeChatCallResult = true;
+
+function simulatedAnswer(result: WeChatCallResult, what: string): boolean {
+  if (result === 'throw') throw new Error(`simulated ${what} failure`);
+  return result;
+}
+
+function callResult(result: unknown, setter: string): WeChatCallResult {
+  if (result === true || result === false || result === 'throw') return result;
+  throw new Error(`wechatSimulator.${setter} takes true, false or "throw"`);
+}
 
 export const wechat: WeChatBridge = {
   register: async (appId) => {
@@ -45,13 +64,15 @@ export const wechat: WeChatBridge = {
   },
   pay: async (request) => {
     if (!installed) return false;
-    payRequest = { ...request };
-    return true;
+    const ok = simulatedAnswer(payResult, 'pay');
+    if (ok) payRequest = { ...request };
+    return ok;
   },
   openCustomerService: async (corpId, url) => {
     if (!installed) return false;
-    customerService = { corpId, url };
-    return true;
+    const ok = simulatedAnswer(customerServiceResult, 'customer-service');
+    if (ok) customerService = { corpId, url };
+    return ok;
   },
   addListener: (listener) => stream.add(listener),
   removeListener: (listener) => stream.remove(listener),
@@ -71,7 +92,12 @@ function normalise(answer: WeChatResponse): WeChatResponse {
     };
   }
   if (answer.type === 'pay') {
-    return { type: 'pay', errCode: answer.errCode, errStr: answer.errStr };
+    return {
+      type: 'pay',
+      errCode: answer.errCode,
+      errStr: answer.errStr,
+      extData: answer.extData,
+    };
   }
   throw new Error('wechatSimulator.respond: type must be "auth" or "pay"');
 }
@@ -84,6 +110,12 @@ export const wechatSimulator: WeChatSimulator = {
   respond: (answer) => stream.emit(normalise(answer)),
   lastPayRequest: () => (payRequest ? { ...payRequest } : null),
   lastCustomerService: () => (customerService ? { ...customerService } : null),
+  setPayResult: (result) => {
+    payResult = callResult(result, 'setPayResult');
+  },
+  setCustomerServiceResult: (result) => {
+    customerServiceResult = callResult(result, 'setCustomerServiceResult');
+  },
   isRegistered: () => registered,
   reset: () => {
     installed = true;
@@ -91,6 +123,8 @@ export const wechatSimulator: WeChatSimulator = {
     authRequest = null;
     payRequest = null;
     customerService = null;
+    payResult = true;
+    customerServiceResult = true;
     stream.clear();
   },
 };

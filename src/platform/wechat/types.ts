@@ -18,6 +18,8 @@ export type WeChatPayResponse = {
   type: 'pay';
   errCode?: number;
   errStr?: string;
+  /** The extra data of the payment request this answers, echoed back by WeChat. */
+  extData?: string;
 };
 
 /** Every answer WeChat delivers on the one response stream. */

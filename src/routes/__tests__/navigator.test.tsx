@@ -79,8 +79,10 @@ describe('names in the table', () => {
     for (const name of ['/chat', '/vip', '/payment']) await run(() => AppRouter.push(name));
     await run(() => AppRouter.popUntil('/settings'));
     expect(stack()).toEqual(['/splash', '/chat', '/vip', '/payment']);
+    expect([AppRouter.hasRoute('/chat'), AppRouter.hasRoute('/settings')]).toEqual([true, false]);
     await run(() => AppRouter.popUntil('/chat'));
     expect(stack()).toEqual(['/splash', '/chat']);
+    expect(AppRouter.hasRoute('/vip')).toBe(false);
   });
 });
 

@@ -53,6 +53,29 @@ describe('WeChat simulator', () => {
     expect(got).toEqual(['pay']);
   });
 
+  it('answers pay and customer-service calls as a test sets them, until a reset', async () => {
+    const request = { extData: 'QN1' } as never;
+    wechatSimulator.setPayResult(false);
+    wechatSimulator.setCustomerServiceResult('throw');
+    await expect(wechat.pay(request)).resolves.toBe(false);
+    await expect(wechat.pay(request)).resolves.toBe(false);
+    expect(wechatSimulator.lastPayRequest()).toBeNull();
+    await expect(wechat.openCustomerService('ww1', 'u')).rejects.toThrow(/simulated/);
+    expect(() => wechatSimulator.setPayResult('yes' as never)).toThrow(/true, false or "throw"/);
+
+    wechatSimulator.reset();
+    await expect(wechat.pay(request)).resolves.toBe(true);
+    await expect(wechat.openCustomerService('ww1', 'u')).resolves.toBe(true);
+    expect(wechatSimulator.lastCustomerService()).toEqual({ corpId: 'ww1', url: 'u' });
+  });
+
+  it('echoes the extra data of a payment answer', () => {
+    const got: WeChatResponse[] = [];
+    wechat.addListener((r) => got.push(r));
+    wechatSimulator.respond({ type: 'pay', errCode: 0, extData: 'QN1', junk: 1 } as never);
+    expect(got).toEqual([{ type: 'pay', errCode: 0, errStr: undefined, extData: 'QN1' }]);
+  });
+
   it('refuses answers of an unknown kind', () => {
     expect(() => wechatSimulator.respond({ type: 'share' } as unknown as WeChatResponse)).toThrow(
       /auth" or "pay/,
