@@ -28,6 +28,7 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
     output: 'single',
     name: '青柠之约',
+    lang: 'zh-CN',
   },
   plugins: ['expo-secure-store', ['expo-audio', { microphonePermission: false }]],
 };

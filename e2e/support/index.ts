@@ -34,10 +34,16 @@
  *   /dev/ with `dev(path, body?)`; `requestParams(entry)` decodes a logged request's parameters
  *   in the order they were sent.
  * - Screenshots under e2e/screenshots/ are committed, so the next developer can compare them.
+ * - `checkA11y(page, label)` runs axe-core on what the page shows now and fails, naming `label`,
+ *   on any violation of impact critical or serious (colour contrast is printed, not failed: the
+ *   design's colours stay). Call it once per screen or dialog a test reaches, after it has drawn,
+ *   as in `await checkA11y(app.page, 'the login dialog')`.
  */
 import { mkdir } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import type { Result as AxeResult } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { COMMON_PARAM_NAMES, type QueryPair } from '../../devserver/routing';
@@ -288,4 +294,47 @@ export async function presetStorage(
       localStorage.setItem(`qn.${key}`, JSON.stringify(value));
     }
   }, settings);
+}
+
+const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+/**
+ * Runs axe-core over the page as it is now (injected on first use) and throws on violations of
+ * impact critical or serious, listing each rule with the elements it found. Lesser findings, what
+ * axe cannot decide (text over a gradient has no one background colour) and colour contrast
+ * (printed instead) do not fail.
+ */
+export async function checkA11y(page: Page, label: string): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations: AxeResult[] = await page.evaluate(async () => {
+    const { axe } = window as unknown as { axe: typeof import('axe-core') };
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  });
+  const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const contrast = grave.filter((v) => CONTRAST_RULES.has(v.id));
+  if (contrast.length > 0)
+    console.warn(describe(`colour contrast below the norm on ${label}`, contrast));
+  const blocking = grave.filter((v) => !CONTRAST_RULES.has(v.id));
+  if (blocking.length > 0)
+    throw new Error(describe(`accessibility violations on ${label}`, blocking));
+}
+
+/**
+ * The app's colours are its design's and stay as they are (white on the rose accent is 3.6:1), so
+ * contrast findings are printed for the designers rather than failing the test.
+ */
+const CONTRAST_RULES = new Set(['color-contrast', 'color-contrast-enhanced']);
+
+function describe(title: string, violations: AxeResult[]): string {
+  const lines = violations.map((v) => {
+    const where = v.nodes
+      .slice(0, 5)
+      .map((n) => `      ${n.target.map(String).join(' > ')}`)
+      .join('\n');
+    const more = v.nodes.length > 5 ? `\n      … and ${v.nodes.length - 5} more` : '';
+    return `  [${v.impact}] ${v.id}: ${v.help}\n${where}${more}`;
+  });
+  return `${title}:\n${lines.join('\n')}`;
 }

@@ -33,9 +33,10 @@ function AppSubtree({ configService, onFirstFrame }: AppSubtreeProps) {
   return (
     <ServiceProvider configService={configService}>
       <View style={styles.root}>
-        <AppNavigator />
-        <TestScreenHost />
-        <OverlayHost />
+        <OverlayHost>
+          <AppNavigator />
+          <TestScreenHost />
+        </OverlayHost>
       </View>
     </ServiceProvider>
   );

@@ -40,8 +40,7 @@ function ScreenFrame({ routeKey, children }: { routeKey: string; children: React
   return (
     <RouteKeyContext.Provider value={routeKey}>
       <View style={styles.screen}>
-        {children}
-        <OverlayHost scope={routeKey} />
+        <OverlayHost scope={routeKey}>{children}</OverlayHost>
       </View>
     </RouteKeyContext.Provider>
   );

@@ -128,6 +128,7 @@ export function ReminderDialog({ durationText, onConfirm }: ReminderDialogProps)
 export function showReminderDialog(durationText: string, onClosed: () => void): void {
   openDialogEntry((close) => <ReminderDialog durationText={durationText} onConfirm={close} />, {
     onGone: onClosed,
+    label: '温馨提示',
   });
 }
 

@@ -46,6 +46,8 @@ type EntryOptions = {
   onBack: () => void;
   /** Drawn over every screen rather than over the current one. */
   isGlobal?: boolean;
+  /** The dialog's title, for screen readers. */
+  label: string;
 };
 
 type OpenEntry = { handle: OverlayHandle; close(): void; gone: Promise<void> };
@@ -53,7 +55,7 @@ type OpenEntry = { handle: OverlayHandle; close(): void; gone: Promise<void> };
 /** Inserts a dialog entry; `gone` settles once it is removed, however that happened. */
 function openEntry(
   render: (close: () => void) => ReactNode,
-  { isBarrierDismissible, onBack, isGlobal }: EntryOptions,
+  { isBarrierDismissible, onBack, isGlobal, label }: EntryOptions,
 ): OpenEntry {
   let onGone!: () => void;
   const gone = new Promise<void>((resolve) => {
@@ -64,6 +66,7 @@ function openEntry(
     onBack,
     global: isGlobal,
     onGone,
+    label,
   });
   return { handle, close, gone };
 }
@@ -154,7 +157,7 @@ export function showNormalUpdateDialog(
 ): void {
   const entry = openEntry(
     (close) => <NormalUpdateDialog offer={offer} close={close} onUpdate={onUpdate} />,
-    { isBarrierDismissible, onBack: () => entry.close() },
+    { isBarrierDismissible, onBack: () => entry.close(), label: '发现新版本' },
   );
 }
 
@@ -271,6 +274,7 @@ export function showForceUpdateDialog(
         if (guard.backPress() === 'hint') toast.show('再按一次退出应用');
         else device.exitApp();
       },
+      label: '发现新版本',
     },
   );
   return entry.gone.then(() => toast.dispose());
@@ -301,6 +305,7 @@ export function showDownloadDialog(controller: DownloadController): void {
   const entry = openEntry(() => <DownloadDialog controller={controller} />, {
     isBarrierDismissible: false,
     onBack: () => entry.close(),
+    label: '版本更新下载',
   });
   void entry.gone.then(() => controller.dispose());
   void controller.start();

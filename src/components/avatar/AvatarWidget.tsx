@@ -65,6 +65,7 @@ export function AvatarWidget({
           // placeholder shows through.
           <Image
             testID="avatar-image"
+            accessibilityLabel=""
             source={{ uri: imagePath }}
             cachePolicy="disk"
             contentFit="cover"

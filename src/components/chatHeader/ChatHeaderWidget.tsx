@@ -169,6 +169,7 @@ function HeaderAvatar({ url, onTap }: { url?: string | null; onTap: () => void }
           {url ? (
             <Image
               testID="chat-header-avatar-image"
+              accessibilityLabel=""
               source={{ uri: url }}
               cachePolicy="disk"
               contentFit="cover"
@@ -428,6 +429,7 @@ function GroupMemberItem({ member, showName = true, onTap }: GroupMemberItemProp
           {member.headUrl ? (
             <Image
               testID="group-member-image"
+              accessibilityLabel=""
               source={{ uri: member.headUrl }}
               cachePolicy="disk"
               contentFit="cover"

@@ -229,7 +229,7 @@ export function ChatInputBarWidget({
           onPress={handleSend}
           accessibilityRole="button"
           accessibilityLabel="发送"
-          accessibilityState={{ disabled: !hasText }}
+          aria-disabled={!hasText}
           testID="chat-send"
           style={{ width: sendEdge, height: sendEdge }}
         >

@@ -88,7 +88,7 @@ function VipUpgradeDialog({ onUpgrade, onLater }: VipUpgradeDialogProps) {
 export async function showVipUpgradeDialog(): Promise<void> {
   const upgrade = await showDialog<boolean>(
     (close) => <VipUpgradeDialog onUpgrade={() => close(true)} onLater={() => close(false)} />,
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: 'VIP专属特权' },
   );
   if (upgrade === true) AppRouter.push('/vip', { fromChat: true });
 }

@@ -107,11 +107,17 @@ function ChatItemWidgetView({
             { width: avatarEdge, height: avatarEdge, borderRadius: avatarEdge / 2 },
           ]}
         >
-          <Image source={DEFAULT_AVATAR} contentFit="cover" style={StyleSheet.absoluteFill} />
+          <Image
+            source={DEFAULT_AVATAR}
+            accessibilityLabel=""
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+          />
           {userAvatar ? (
             // Over the default picture, which shows through while loading and on failure.
             <Image
               testID="user-avatar-image"
+              accessibilityLabel=""
               source={{ uri: userAvatar }}
               cachePolicy="disk"
               contentFit="cover"
@@ -143,6 +149,7 @@ function ChatItemWidgetView({
           {avatarUrl ? (
             <Image
               testID="sender-avatar-image"
+              accessibilityLabel=""
               source={{ uri: avatarUrl }}
               cachePolicy="disk"
               contentFit="cover"

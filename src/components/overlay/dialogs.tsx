@@ -1,9 +1,51 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { modalAccessibility } from './modalAccessibility';
 import { overlayStore, type OverlayHandle } from './overlayStore';
 
 const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
+
+type ModalFrameProps = {
+  label?: string;
+  position: 'center' | 'bottom';
+  barrierColor: string;
+  onBarrierPress?: () => void;
+  children: ReactNode;
+};
+
+/**
+ * Every dialog and sheet sits in this frame: a modal dialog to assistive technology, named by its
+ * label, that takes the focus when it opens (the host shuts out what lies behind it).
+ */
+function ModalFrame({ label, position, barrierColor, onBarrierPress, children }: ModalFrameProps) {
+  const ref = useRef<View>(null);
+  modalAccessibility.useDialogFocus(ref);
+  return (
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      tabIndex={-1}
+      style={[
+        StyleSheet.absoluteFill,
+        position === 'bottom' ? styles.bottom : styles.center,
+        styles.noOutline,
+      ]}
+    >
+      <Pressable
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        tabIndex={-1}
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+        onPress={onBarrierPress}
+      />
+      {children}
+    </View>
+  );
+}
 
 export type DialogOptions = {
   /** Tapping the dimmed barrier closes the dialog with no result. */
@@ -13,6 +55,8 @@ export type DialogOptions = {
   barrierColor?: string;
   /** 'center' for dialogs, 'bottom' for bottom sheets. */
   position?: 'center' | 'bottom';
+  /** What a screen reader calls the dialog (its title, in a few words). */
+  label?: string;
 };
 
 export type DialogClose<T> = (result?: T) => void;
@@ -42,17 +86,14 @@ export function showDialog<T = void>(
     };
     const handle = overlayStore.insert(
       () => (
-        <View
-          style={[StyleSheet.absoluteFill, position === 'bottom' ? styles.bottom : styles.center]}
+        <ModalFrame
+          label={options.label}
+          position={position}
+          barrierColor={barrierColor}
+          onBarrierPress={barrierDismissible ? () => close() : undefined}
         >
-          <Pressable
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-            onPress={barrierDismissible ? () => close() : undefined}
-          />
           {builder(close)}
-        </View>
+        </ModalFrame>
       ),
       {
         onBack: () => {
@@ -74,6 +115,8 @@ export type DialogEntryOptions = {
   barrierColor?: string;
   /** Runs once the entry has been removed, however that happened (a rebuild of the app too). */
   onGone?: () => void;
+  /** What a screen reader calls the dialog (its title, in a few words). */
+  label?: string;
 };
 
 export type DialogEntry = { handle: OverlayHandle; close(): void };
@@ -93,15 +136,14 @@ export function openDialogEntry(
   };
   handle = overlayStore.insert(
     () => (
-      <View style={[StyleSheet.absoluteFill, styles.center]}>
-        <Pressable
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-          onPress={barrierDismissible ? close : undefined}
-        />
+      <ModalFrame
+        label={options.label}
+        position="center"
+        barrierColor={barrierColor}
+        onBarrierPress={barrierDismissible ? close : undefined}
+      >
         {render(close)}
-      </View>
+      </ModalFrame>
     ),
     {
       global: options.global,
@@ -133,4 +175,6 @@ export function showBottomSheet<T = void>(
 const styles = StyleSheet.create({
   center: { justifyContent: 'center', alignItems: 'center' },
   bottom: { justifyContent: 'flex-end' },
+  // The frame takes the focus only to hand it to the dialog; it draws no ring of its own.
+  noOutline: { outlineWidth: 0 },
 });

@@ -20,6 +20,11 @@ export type OverlayEntry = {
   readonly scope: string | null;
 };
 
+/** A dialog or sheet: it takes back presses, and what lies behind it is shut out while it is open. */
+export function isModalEntry(entry: OverlayEntry): boolean {
+  return entry.onBack !== undefined;
+}
+
 export type OverlayHandle = {
   readonly id: number;
   remove(): void;
@@ -102,7 +107,7 @@ class OverlayStore extends ChangeNotifier {
   /** Whether a dialog or sheet (an entry taking back presses) is open over the screen on top. */
   get hasModalOnTop(): boolean {
     const top = this.currentScope;
-    return this.entries.some((e) => e.onBack && (e.scope === null || e.scope === top));
+    return this.entries.some((e) => isModalEntry(e) && (e.scope === null || e.scope === top));
   }
 
   /** Tests and app restarts: drop every entry. */

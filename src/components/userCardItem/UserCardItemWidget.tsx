@@ -34,7 +34,7 @@ export function UserCardItemWidget({ item, onLike, onChat }: UserCardItemWidgetP
 
   return (
     <View style={styles.card} testID={`user-card-${item.id}`}>
-      <CardCover url={item.coverUrl} />
+      <CardCover url={item.coverUrl} label={`${item.nickName}的封面`} />
       <LinearGradient {...CardPalette.shade} style={StyleSheet.absoluteFill} />
 
       {item.videoUrl !== '' ? (
@@ -114,7 +114,7 @@ export function UserCardItemWidget({ item, onLike, onChat }: UserCardItemWidgetP
 }
 
 /** The cover from the disk cache on a flat grey, which also stays (with an icon) when it fails. */
-function CardCover({ url }: { url: string }) {
+function CardCover({ url, label }: { url: string; label: string }) {
   const { w } = useScreenScale();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === url;
@@ -127,6 +127,7 @@ function CardCover({ url }: { url: string }) {
       ) : (
         <Image
           testID="card-cover"
+          accessibilityLabel={label}
           source={url !== '' ? { uri: url } : null}
           cachePolicy="disk"
           contentFit="cover"

@@ -75,6 +75,7 @@ export function CaptchaDialog({ authService, phone, onClose }: CaptchaDialogProp
         ) : image ? (
           <Image
             testID="captcha-image"
+            accessibilityLabel=""
             source={{ uri: imageDataUri(image) }}
             resizeMode="contain"
             style={styles.image}
@@ -148,7 +149,7 @@ export function showCaptchaDialog(
 ): Promise<boolean | undefined> {
   return showDialog<boolean>(
     (close) => <CaptchaDialog authService={authService} phone={phone} onClose={close} />,
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: '安全验证' },
   );
 }
 

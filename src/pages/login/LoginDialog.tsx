@@ -58,8 +58,8 @@ function TabItem({ label, isSelected, onPress }: TabItemProps) {
   }, [bar, isSelected]);
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: isSelected }}
+      role="tab"
+      aria-selected={isSelected}
       onPress={onPress}
       style={[styles.tab, { paddingVertical: h(8) }]}
     >
@@ -250,8 +250,8 @@ export function LoginDialog({ authService, onSuccess, onClose }: LoginDialogProp
         </View>
 
         <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: c.agreedToTerms }}
+          role="checkbox"
+          aria-checked={c.agreedToTerms}
           onPress={() => c.toggleAgreed()}
           style={[styles.agreementRow, { marginTop: h(16) }]}
         >
@@ -300,7 +300,7 @@ export async function presentLoginDialog(
     (close) => (
       <LoginDialog authService={authService} onSuccess={onSuccess} onClose={() => close()} />
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: '登录' },
   );
 }
 

@@ -146,6 +146,7 @@ export function CropView({ uri, image, settings, onDone, onCancel }: CropViewPro
         >
           <Image
             source={{ uri }}
+            accessibilityLabel="待裁剪的图片"
             style={{
               position: 'absolute',
               left: state.offset.x,
@@ -205,7 +206,7 @@ function ZoomButton({ label, accessibilityLabel, color, isDisabled, onPress }: Z
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: isDisabled }}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress}
       style={[styles.zoomButton, { borderColor: color, opacity: isDisabled ? 0.4 : 1 }]}

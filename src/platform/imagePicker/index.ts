@@ -45,7 +45,7 @@ export const imagePicker: ImagePickerBridge = {
           onDone: (chosen: CropRect) => close(chosen),
           onCancel: () => close(),
         }),
-      { barrierDismissible: false, backDismissible: true },
+      { barrierDismissible: false, backDismissible: true, label: '裁剪图片' },
     );
     if (!rect) return null;
     const cut = await ImageManipulator.manipulate(path).crop(rect).renderAsync();

@@ -497,7 +497,8 @@ describe('the forced dialog', () => {
     fireEvent.press(screen.getByText('立即更新'));
     await flush();
     expect(fake.downloads).toHaveLength(1);
-    expect(screen.getByTestId('force-update-dialog')).toBeTruthy();
+    // Still there, under the download that now has the reader's attention.
+    expect(screen.getByTestId('force-update-dialog', { includeHiddenElements: true })).toBeTruthy();
     expect(followed).toBe(false);
 
     // Only a rebuild of the app takes it away.

@@ -105,18 +105,14 @@ describe('ChatInputBarWidget: the field', () => {
     const { onSend } = bar({ roleName: null });
     expect(field().props.placeholder).toBe('发送消息给');
     fireEvent.changeText(field(), '   ');
-    expect(screen.getByLabelText('发送').props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
+    expect(screen.getByLabelText('发送')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('发送'));
     fireEvent(field(), 'submitEditing');
     expect(onSend).not.toHaveBeenCalled();
     expect(field().props.value).toBe('   ');
 
     fireEvent.changeText(field(), ' 嗨');
-    expect(screen.getByLabelText('发送').props.accessibilityState).toMatchObject({
-      disabled: false,
-    });
+    expect(screen.getByLabelText('发送')).toBeEnabled();
   });
 });
 

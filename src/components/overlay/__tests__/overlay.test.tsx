@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 
 import { showDialog } from '@/components/overlay/dialogs';
 import { OverlayHost } from '@/components/overlay/OverlayHost';
@@ -99,5 +99,58 @@ describe('scopes', () => {
     const root = screen.getByTestId('root');
     expect(root).toContainElement(await screen.findByText('孤儿'));
     expect(root).toContainElement(screen.getByText('提示'));
+  });
+});
+
+describe('modal dialogs', () => {
+  // The queries skip what assistive technology cannot reach; `includeHiddenElements` looks there too.
+  const readable = (text: string) => screen.queryByText(text) !== null;
+  const drawn = (text: string) =>
+    screen.queryByText(text, { includeHiddenElements: true }) !== null;
+
+  it('shut out what lies behind them, the page and lower dialogs, until they close', async () => {
+    render(
+      <OverlayHost>
+        <Text>页面</Text>
+      </OverlayHost>,
+    );
+    let closeUpper!: () => void;
+    act(() => {
+      overlayStore.insert(() => <Text>提示</Text>, { global: true });
+    });
+    // A toast is not a dialog: the page stays readable under it.
+    expect(readable('页面')).toBe(true);
+    act(() => {
+      void showDialog(() => <Text>登录</Text>, { label: '登录' });
+      void showDialog((close) => {
+        closeUpper = close;
+        return <Text>验证</Text>;
+      });
+    });
+    await screen.findByText('验证');
+    expect(['页面', '提示', '登录'].every(drawn)).toBe(true);
+    expect(readable('页面')).toBe(false);
+    expect(readable('提示')).toBe(false);
+    expect(readable('登录')).toBe(false);
+    expect(readable('验证')).toBe(true);
+
+    act(() => closeUpper());
+    expect(readable('登录')).toBe(true);
+    expect(readable('页面')).toBe(false);
+    act(() => overlayStore.clear());
+    expect(readable('页面')).toBe(true);
+  });
+
+  it('are named dialogs that take the reader focus when they open', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    render(<OverlayHost />);
+    act(() => {
+      void showDialog(() => <Text>内容</Text>, { label: '隐私政策' });
+    });
+    const dialog = await screen.findByLabelText('隐私政策');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(dialog).toContainElement(screen.getByText('内容'));
+    expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+    focus.mockRestore();
   });
 });

@@ -45,6 +45,7 @@ export function ChatBackground({
         <>
           <Image
             testID="chat-background-blur"
+            accessibilityLabel=""
             source={{ uri: blurredUrl }}
             cachePolicy="disk"
             contentFit="cover"
@@ -59,6 +60,7 @@ export function ChatBackground({
           <Image
             key={url}
             testID="chat-background-image"
+            accessibilityLabel=""
             source={{ uri: url }}
             cachePolicy="disk"
             contentFit="cover"

@@ -71,7 +71,9 @@ function AdultConfirmView({ controls }: AdultConfirmViewProps) {
 export const AdultConfirmDialog = {
   /** Resolves true ("我已满18岁"), false ("未成年模式") or undefined (the back button). */
   show(): Promise<boolean | undefined> {
-    return showFrameDialog<boolean>((controls) => <AdultConfirmView controls={controls} />);
+    return showFrameDialog<boolean>('成年提示', (controls) => (
+      <AdultConfirmView controls={controls} />
+    ));
   },
 };
 

@@ -58,11 +58,13 @@ function FrameDialog<T>({ close, render }: FrameDialogProps<T>) {
  * undefined when the back button closed it; settles after the dialog is gone.
  */
 export function showFrameDialog<T>(
+  label: string,
   render: (controls: FrameDialogControls<T>) => ReactNode,
 ): Promise<T | undefined> {
   return showDialog<T>((close) => <FrameDialog close={close} render={render} />, {
     barrierDismissible: false,
     backDismissible: true,
+    label,
   });
 }
 

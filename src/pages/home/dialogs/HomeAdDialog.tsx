@@ -74,6 +74,7 @@ export const HomeAdDialog = {
     void showDialog<void>((close) => <HomeAdView info={info} close={close} />, {
       barrierDismissible: true,
       backDismissible: true,
+      label: info.title,
     });
   },
 };

@@ -96,7 +96,9 @@ function PrivacyPolicyView({ controls }: PrivacyPolicyViewProps) {
 export const PrivacyPolicyDialog = {
   /** Resolves true when the user agreed, undefined when the dialog went otherwise. */
   show(): Promise<true | undefined> {
-    return showFrameDialog<true>((controls) => <PrivacyPolicyView controls={controls} />);
+    return showFrameDialog<true>(`欢迎使用${BuildSettings.appName}`, (controls) => (
+      <PrivacyPolicyView controls={controls} />
+    ));
   },
   _onAgree: onAgree,
   _onDisagree: onDisagree,

@@ -104,8 +104,8 @@ describe('captcha dialog', () => {
     expect(cells()).toEqual([null, null, null, null]);
     expect(screen.getByTestId('captcha-input').props.value).toBe('');
     expect(screen.getByText('安全验证')).toBeTruthy();
-    // No countdown on the login dialog underneath.
-    expect(screen.getByText('获取验证码')).toBeTruthy();
+    // No countdown on the login dialog underneath (shut out from the reader while this one is open).
+    expect(screen.getByText('获取验证码', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows a spinner while the first picture loads and ignores taps meanwhile', async () => {

@@ -32,7 +32,7 @@ afterEach(() => tearDown(kit));
 const WECHAT_FAILED = '微信登录失败，您可以使用手机号登录';
 
 function phoneTabSelected(): boolean {
-  return screen.getByRole('tab', { name: '手机号登录' }).props.accessibilityState.selected;
+  return screen.queryByRole('tab', { name: '手机号登录', selected: true }) !== null;
 }
 
 /** Sends a code through the captcha dialog so the countdown starts. */
@@ -263,16 +263,16 @@ describe('agreement row', () => {
       ['/webview', { url: BuildSettings.webHost + '/user-service.php', title: '用户协议' }],
       ['/webview', { url: BuildSettings.webHost + '/privacy.php', title: '隐私政策' }],
     ]);
-    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
   });
 
   it('toggles on a tap elsewhere on the row', async () => {
     await openLoginDialog(kit);
     const row = () => screen.getByText(/^我已阅读并同意/);
     fireEvent.press(row());
-    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('checkbox')).toBeChecked();
     fireEvent.press(row());
-    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
   });
 });
 
