@@ -3,7 +3,7 @@
 // no address of its own (no URL linking): the app always starts at its first route.
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OverlayHost } from '@/components/overlay/OverlayHost';
@@ -16,7 +16,7 @@ import { NavigatorAdapter, UNKNOWN_ROUTE, type RouteParams } from '@/routes/navi
 import { navigatorKey } from '@/routes/navigatorKey';
 import { RouteKeyContext } from '@/routes/routeAware';
 import { routePages, type RoutePages } from '@/routes/routePages';
-import { NimbusTheme } from '@/theme/theme';
+import { NimbusColors, NimbusTheme } from '@/theme/theme';
 import { BuildSettings } from '@/utils/buildSettings';
 import { Logger } from '@/utils/logger';
 
@@ -55,7 +55,10 @@ function RouteScreen({ route, pages }: ScreenProps & { pages: RoutePages }) {
   const Page = pages[name] as ComponentType<typeof props>;
   return (
     <ScreenFrame routeKey={route.key}>
-      <Page {...props} />
+      {/* A page loaded on demand shows the page background until its code has arrived. */}
+      <Suspense fallback={<View style={styles.arriving} />}>
+        <Page {...props} />
+      </Suspense>
     </ScreenFrame>
   );
 }
@@ -147,4 +150,5 @@ export function AppNavigator({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  arriving: { flex: 1, backgroundColor: NimbusColors.background },
 });

@@ -1,22 +1,22 @@
 // The page behind each named route. A route whose page is not in the app yet shows the empty
 // page; the task that builds a page replaces its one line here with the page, which takes the
-// props its route decodes (RouteProps in appRouter.ts).
+// props its route decodes (RouteProps in appRouter.ts). Only the first screen's pages are imported
+// here; every other page is a `lazyPage`, so its code loads when its route first opens:
+//   '/vip': lazyPage(() => import('@/pages/vip/VipPage').then((m) => m.VipPage)),
 import type { ComponentType } from 'react';
 
 import type { RouteName, RouteProps } from '@/routes/appRouter';
 import { EmptyPage } from '@/routes/EmptyPage';
-import { ChatPage } from '@/pages/chat/ChatPage';
-import { PaymentPage } from '@/pages/payment/PaymentPage';
+import { lazyPage } from '@/routes/lazyPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import { TabBarPage } from '@/pages/tabBar/TabBarPage';
-import { WebviewPage } from '@/pages/webview/WebviewPage';
 
 export type RoutePages = { [N in RouteName]: ComponentType<RouteProps[N]> };
 
 export const routePages: RoutePages = {
   '/splash': SplashPage,
   '/tabBar': TabBarPage,
-  '/chat': ChatPage,
+  '/chat': lazyPage(() => import('@/pages/chat/ChatPage').then((m) => m.ChatPage)),
   '/createVirtualLove': EmptyPage,
   '/recharge': EmptyPage,
   '/userRegInfo': EmptyPage,
@@ -27,12 +27,12 @@ export const routePages: RoutePages = {
   '/task': EmptyPage,
   '/favorites': EmptyPage,
   '/pointsLog': EmptyPage,
-  '/webview': WebviewPage,
+  '/webview': lazyPage(() => import('@/pages/webview/WebviewPage').then((m) => m.WebviewPage)),
   '/voiceSetting': EmptyPage,
   '/createGroupChat': EmptyPage,
   '/chatSettings': EmptyPage,
   '/album': EmptyPage,
-  '/payment': PaymentPage,
+  '/payment': lazyPage(() => import('@/pages/payment/PaymentPage').then((m) => m.PaymentPage)),
   '/settings': EmptyPage,
   '/contentReport': EmptyPage,
   '/userFeedback': EmptyPage,

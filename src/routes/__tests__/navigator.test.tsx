@@ -8,6 +8,7 @@ import { overlayStore } from '@/components/overlay/overlayStore';
 import { deviceSimulator } from '@/platform/device';
 import { AppRouter, type RouteName } from '@/routes/appRouter';
 import { AppNavigator } from '@/routes/AppNavigator';
+import { lazyPage } from '@/routes/lazyPage';
 import { navigatorKey } from '@/routes/navigatorKey';
 import { useRouteAware } from '@/routes/routeAware';
 import { routePages, type RoutePages } from '@/routes/routePages';
@@ -54,6 +55,33 @@ async function run(action: () => void) {
     await jest.advanceTimersByTimeAsync(0);
   });
 }
+
+describe('pages loaded on demand', () => {
+  it('show the page background until their code arrives, then the page with its props', async () => {
+    let arrive!: (page: ReturnType<typeof stub>) => void;
+    const load = jest.fn(
+      () => new Promise<ReturnType<typeof stub>>((resolve) => (arrive = resolve)),
+    );
+    const pages = { ...stubPages, '/chat': lazyPage(load) } as RoutePages;
+    await mount(pages);
+    // Nothing is fetched for a route that has not been opened.
+    expect(load).not.toHaveBeenCalled();
+    await run(() => AppRouter.push('/chat', '42'));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/^page \/chat/)).toBeNull();
+    await act(async () => {
+      arrive(stub('/chat'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('page /chat {"roleAppId":"42"}')).toBeTruthy();
+
+    // Opened again, the page is there at once and its code is not asked for again.
+    await run(() => AppRouter.pop());
+    await run(() => AppRouter.push('/chat', '7'));
+    expect(screen.getByText('page /chat {"roleAppId":"7"}')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('names in the table', () => {
   it('push decodes the argument for the page; pop returns to the page below', async () => {
