@@ -30,7 +30,15 @@ const config: ExpoConfig = {
     name: '青柠之约',
     lang: 'zh-CN',
   },
-  plugins: ['expo-secure-store', ['expo-audio', { microphonePermission: false }]],
+  plugins: [
+    'expo-secure-store',
+    ['expo-audio', { microphonePermission: false }],
+    // The launch screen stays up, in the app's dark background, until the start-up steps have run.
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#0F0A2E', image: './assets/splash-icon.png', imageWidth: 200 },
+    ],
+  ],
 };
 
 export default config;

@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
 
+import { LaunchView } from '@/app/LaunchView';
 import { presentLoginFromRoot } from '@/app/loginPresenter';
 import { MyApp } from '@/app/MyApp';
+import { launchScreen } from '@/platform/launchScreen';
 import { navigatorKey } from '@/routes/navigatorKey';
 import { AdService } from '@/services/adService';
 import { AddictionReminderService } from '@/services/addictionReminderService';
@@ -41,13 +44,48 @@ function privacyAgreed(): boolean {
   }
 }
 
+/** Settles once the start-up steps have run; set by `main` before the root is registered. */
+let startUp: Promise<void> = Promise.resolve();
+
+/** The registered root: the launch view while the start-up steps run, then the app. */
 function Root() {
-  return <MyApp configService={configService} />;
+  const [isStarted, setStarted] = useState(false);
+  useEffect(() => {
+    let isLive = true;
+    void startUp.then(() => {
+      if (isLive) setStarted(true);
+    });
+    return () => {
+      isLive = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!isStarted) return;
+    // After the app's first frame, so that taking the launch screen down uncovers no empty window.
+    const frame = requestAnimationFrame(() => launchScreen.hide());
+    return () => cancelAnimationFrame(frame);
+  }, [isStarted]);
+  return isStarted ? <MyApp configService={configService} /> : <LaunchView />;
+}
+
+/**
+ * The entry point. The root is registered at once, while the bundle is evaluated: the Android
+ * host runs "main" as soon as the evaluation ends, and a root registered later is never found.
+ * Settles when the start-up steps have run and the root shows the app.
+ */
+export function main(): Promise<void> {
+  installTestHooks();
+  launchScreen.keep();
+  startUp = runStartUpSteps().catch((e: unknown) => {
+    // A step that failed unexpectedly must not keep the app behind the launch screen.
+    Logger.log(`[main] 启动步骤失败: ${String(e)}`);
+  });
+  registerRootComponent(Root);
+  return startUp;
 }
 
 // Start-up: each step finishes before the next.
-export async function main(): Promise<void> {
-  installTestHooks();
+async function runStartUpSteps(): Promise<void> {
   // 1. The view toolkit needs no binding of its own before the first await.
   // 2. The local store.
   let storeOpen = false;
@@ -83,6 +121,5 @@ export async function main(): Promise<void> {
   } else {
     Logger.log('[main] 用户未同意隐私协议，跳过广告 SDK 初始化');
   }
-  // 8. The root view.
-  registerRootComponent(Root);
+  // 8. The root view: `Root`, registered at once by `main`, now shows MyApp.
 }

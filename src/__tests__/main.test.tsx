@@ -1,10 +1,27 @@
-import { FakeFetch, queryPairs } from '@/testing/fakeFetch';
+// The entry as the Android host meets it: every test evaluates the bundle's entry in a fresh module
+// registry (its own store and services), with the app below the root replaced by a stub that
+// records when it renders.
+import type { ComponentType } from 'react';
 
-const mockRegister = jest.fn();
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: mockRegister }));
+import type { FakeFetch as FakeFetchType } from '@/testing/fakeFetch';
+
+const mockAppRenders = jest.fn();
+jest.mock('@/app/MyApp', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    MyApp: () => {
+      mockAppRenders();
+      return createElement(Text, null, 'the app');
+    },
+  };
+});
 
 type Modules = {
-  main: typeof import('@/main');
+  react: typeof import('react');
+  rn: typeof import('react-native');
+  rntl: typeof import('@testing-library/react-native/pure');
+  fakeFetch: typeof import('@/testing/fakeFetch');
   storage: typeof import('@/platform/storage');
   http: typeof import('@/services/httpService');
   logger: typeof import('@/utils/logger');
@@ -13,92 +30,141 @@ type Modules = {
   payment: typeof import('@/services/paymentService');
   ads: typeof import('@/services/adService');
   reminder: typeof import('@/services/addictionReminderService');
+  entry: typeof import('@/main');
 };
+
+let m: Modules;
+let net: FakeFetchType | undefined;
+/** What the bundle registered under "main", in the order it did so. */
+let registrations: [string, () => ComponentType][];
+/** Settles when the start-up steps have run: what the entry's `main()` returned. */
+let started: Promise<void>;
 
 /** A fresh process: every module loaded anew, with its own empty store. */
 function freshModules(): Modules {
-  let modules: Modules | undefined;
-  jest.isolateModules(() => {
-    modules = {
-      main: jest.requireActual('@/main'),
-      storage: jest.requireActual('@/platform/storage'),
-      http: jest.requireActual('@/services/httpService'),
-      logger: jest.requireActual('@/utils/logger'),
-      storageUtil: jest.requireActual('@/utils/storageUtil'),
-      loginManager: jest.requireActual('@/services/loginManager'),
-      payment: jest.requireActual('@/services/paymentService'),
-      ads: jest.requireActual('@/services/adService'),
-      reminder: jest.requireActual('@/services/addictionReminderService'),
-    };
-  });
-  return modules!;
+  jest.resetModules();
+  return {
+    react: jest.requireActual('react'),
+    rn: jest.requireActual('react-native'),
+    rntl: jest.requireActual('@testing-library/react-native/pure'),
+    fakeFetch: jest.requireActual('@/testing/fakeFetch'),
+    storage: jest.requireActual('@/platform/storage'),
+    http: jest.requireActual('@/services/httpService'),
+    logger: jest.requireActual('@/utils/logger'),
+    storageUtil: jest.requireActual('@/utils/storageUtil'),
+    loginManager: jest.requireActual('@/services/loginManager'),
+    payment: jest.requireActual('@/services/paymentService'),
+    ads: jest.requireActual('@/services/adService'),
+    reminder: jest.requireActual('@/services/addictionReminderService'),
+    entry: jest.requireActual('@/main'),
+  };
 }
 
-const registered = mockRegister;
-let net: FakeFetch | undefined;
+/** Evaluates the bundle's entry file, as the host does, and returns once that evaluation has. */
+function evaluateEntry(): void {
+  registrations = [];
+  jest
+    .spyOn(m.rn.AppRegistry, 'registerComponent')
+    .mockImplementation((key: string, provider: () => ComponentType) => {
+      registrations.push([key, provider]);
+      return key;
+    });
+  const { main } = m.entry;
+  let returned: Promise<void> | undefined;
+  jest.spyOn(m.entry, 'main').mockImplementation(() => (returned = main()));
+  jest.requireActual('../../index');
+  started = returned!;
+}
+
+/** Renders what the host would run as "main". */
+function renderRoot() {
+  const [, provider] = registrations.find(([key]) => key === 'main')!;
+  return m.rntl.render(m.react.createElement(provider()));
+}
+
+function serveConfig(data: Record<string, unknown> = {}): void {
+  net = new m.fakeFetch.FakeFetch(m.http.HttpService.releaseBaseUrl).install();
+  net.respond('index/config', { body: { code: 0, data } });
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
-  registered.mockClear();
+  mockAppRenders.mockClear();
+  m = freshModules();
 });
 
 afterEach(() => {
+  m.rntl.cleanup();
   net?.uninstall();
-  registered.mockReset();
+  net = undefined;
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
+describe('the entry', () => {
+  it('registers its own root under "main" while the bundle is evaluated, showing the launch view until start-up ends', async () => {
+    m.logger.Logger.setSink(() => {});
+    serveConfig();
+    evaluateEntry();
+    // Nothing has been awaited yet: the host may run "main" now.
+    expect(registrations.map(([key]) => key)).toEqual(['main']);
+    const Registered = registrations[0][1]();
+    expect(Registered.displayName ?? Registered.name).toMatch(/Root/);
+
+    const screen = renderRoot();
+    expect(screen.getByTestId('launch-view')).toBeTruthy();
+    expect(mockAppRenders).not.toHaveBeenCalled();
+
+    await m.rntl.act(() => started);
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(screen.queryByTestId('launch-view')).toBeNull();
+  });
+});
+
 it('opens the store, applies the stored environment, then waits at most 5 s for the config', async () => {
-  const { main, storage, http, logger } = freshModules();
-  logger.Logger.setSink(() => {});
-  const prefs = await storage.openPreferences();
-  await prefs.setString('api_base_url', http.HttpService.developBaseUrl);
-  net = new FakeFetch(http.HttpService.developBaseUrl).install();
+  m.logger.Logger.setSink(() => {});
+  const prefs = await m.storage.openPreferences();
+  await prefs.setString('api_base_url', m.http.HttpService.developBaseUrl);
+  net = new m.fakeFetch.FakeFetch(m.http.HttpService.developBaseUrl).install();
   net.respond('index/config', { delayMs: 6000, body: { code: 0, data: { startAd: 1 } } });
+  let isDone = false;
+  evaluateEntry();
+  void started.then(() => (isDone = true));
 
-  void main.main();
+  // Every step before the configuration has run once the request is out, whatever the pace.
+  await waitFor(() => net!.calls('index/config') === 1);
+  expect(Object.fromEntries(m.fakeFetch.queryPairs(net.last()!.query)).envVersion).toBe('develop');
   await jest.advanceTimersByTimeAsync(4999);
-  expect(net.calls('index/config')).toBe(1);
-  expect(Object.fromEntries(queryPairs(net.last()!.query)).envVersion).toBe('develop');
-  expect(registered).not.toHaveBeenCalled();
-
+  expect(isDone).toBe(false);
   await jest.advanceTimersByTimeAsync(1);
-  expect(registered).toHaveBeenCalledTimes(1);
-  expect(main.configService.startAdEnabled).toBe(false);
+  await started;
+  expect(m.entry.configService.startAdEnabled).toBe(false);
 
   // The late reply still applies.
   await jest.advanceTimersByTimeAsync(1000);
-  expect(main.configService.startAdEnabled).toBe(true);
-});
-
-it('shows the root as soon as the config is in', async () => {
-  const { main, http, logger } = freshModules();
-  logger.Logger.setSink(() => {});
-  net = new FakeFetch(http.HttpService.releaseBaseUrl).install();
-  net.respond('index/config', { body: { code: 0, data: { HelpUrl: 'h' } } });
-
-  await main.main();
-  expect(registered).toHaveBeenCalledTimes(1);
-  expect(main.configService.getConfig('HelpUrl')).toBe('h');
+  expect(m.entry.configService.startAdEnabled).toBe(true);
 });
 
 it('goes on without a store when it cannot be opened', async () => {
-  const { main, storage, http, logger } = freshModules();
   const lines: string[] = [];
-  logger.Logger.setSink((line) => lines.push(line));
-  jest.spyOn(storage, 'openPreferences').mockRejectedValue(new Error('keystore locked'));
-  net = new FakeFetch(http.HttpService.releaseBaseUrl).install();
-  net.respond('index/config', { body: { code: 0, data: {} } });
+  m.logger.Logger.setSink((line) => lines.push(line));
+  jest.spyOn(m.storage, 'openPreferences').mockRejectedValue(new Error('keystore locked'));
+  serveConfig();
 
-  await main.main();
-  expect(registered).toHaveBeenCalledTimes(1);
+  evaluateEntry();
+  await started;
   expect(lines.some((l) => l.startsWith('[main]') && l.includes('keystore locked'))).toBe(true);
-  expect(net.calls('index/config')).toBe(1);
+  expect(net!.calls('index/config')).toBe(1);
 });
 
+/** Lets microtasks and pending (fake) timers of zero delay run until `isMet` holds. */
+async function waitFor(isMet: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !isMet(); i += 1) await jest.advanceTimersByTimeAsync(0);
+  expect(isMet()).toBe(true);
+}
+
 /** Records the start-up steps in the order they finish, each passing through to the real step. */
-function recordSteps(m: Modules, lines: string[]): string[] {
+function recordSteps(lines: string[]): string[] {
   const steps: string[] = [];
   const { StorageUtil } = m.storageUtil;
   const init = StorageUtil.init.bind(StorageUtil);
@@ -136,24 +202,27 @@ function recordSteps(m: Modules, lines: string[]): string[] {
     lines.push(line);
     if (line.startsWith('[main] 用户未同意隐私协议')) steps.push('ads skipped');
   });
-  registered.mockImplementation(() => void steps.push('root view'));
+  mockAppRenders.mockImplementation(() => {
+    if (steps.at(-1) !== 'root view') steps.push('root view');
+  });
   return steps;
 }
 
 describe('the start-up steps', () => {
-  it('run in order, the ad client only after consent', async () => {
-    const m = freshModules();
+  it('run in order, the ad client only after consent, and the app renders only after them', async () => {
     const prefs = await m.storage.openPreferences();
     await prefs.setBool('privacy_agreed', true);
     const lines: string[] = [];
-    const steps = recordSteps(m, lines);
-    net = new FakeFetch(m.http.HttpService.releaseBaseUrl).install();
+    const steps = recordSteps(lines);
+    net = new m.fakeFetch.FakeFetch(m.http.HttpService.releaseBaseUrl).install();
     net.respond('index/config', () => {
       steps.push('config');
       return { body: { code: 0, data: {} } };
     });
 
-    await m.main.main();
+    evaluateEntry();
+    renderRoot();
+    await m.rntl.act(() => started);
     expect(steps).toEqual([
       'store',
       'environment',
@@ -168,31 +237,33 @@ describe('the start-up steps', () => {
   });
 
   it('skip the ad client without a stored consent, with a log line', async () => {
-    const m = freshModules();
     const lines: string[] = [];
-    const steps = recordSteps(m, lines);
-    net = new FakeFetch(m.http.HttpService.releaseBaseUrl).install();
-    net.respond('index/config', { body: { code: 0, data: {} } });
+    const steps = recordSteps(lines);
+    serveConfig();
 
-    await m.main.main();
+    evaluateEntry();
+    renderRoot();
+    await m.rntl.act(() => started);
     expect(steps.slice(-2)).toEqual(['ads skipped', 'root view']);
     expect(lines).toContain('[main] 用户未同意隐私协议，跳过广告 SDK 初始化');
     expect(m.ads.AdService.instance.initialized).toBe(false);
   });
 
-  it('go on when the WeChat registration fails', async () => {
-    const m = freshModules();
+  it.each([
+    ['the WeChat registration', () => m.payment.PaymentService.instance, 'wechat missing'],
+    ['the ad client', () => m.ads.AdService.instance, 'ad client broke'],
+  ])('go on to the app when %s fails', async (_what, service, message) => {
     const lines: string[] = [];
     m.logger.Logger.setSink((line) => lines.push(line));
-    jest
-      .spyOn(m.payment.PaymentService.instance, 'init')
-      .mockRejectedValue(new Error('wechat missing'));
-    net = new FakeFetch(m.http.HttpService.releaseBaseUrl).install();
-    net.respond('index/config', { body: { code: 0, data: {} } });
+    const prefs = await m.storage.openPreferences();
+    await prefs.setBool('privacy_agreed', true);
+    jest.spyOn(service(), 'init').mockRejectedValue(new Error(message));
+    serveConfig();
 
-    await m.main.main();
-    expect(registered).toHaveBeenCalledTimes(1);
-    expect(lines.some((l) => l.startsWith('[main]') && l.includes('wechat missing'))).toBe(true);
-    expect(net.calls('index/config')).toBe(1);
+    evaluateEntry();
+    const screen = renderRoot();
+    await m.rntl.act(() => started);
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(lines.some((l) => l.startsWith('[main]') && l.includes(message))).toBe(true);
   });
 });
