@@ -73,14 +73,21 @@ function originOf(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+/** "localhost", 127.0.0.0/8 or [::1], with or without a port. */
+function isLoopbackOrigin(origin: string): boolean {
+  const host = origin.replace(/^[a-z][a-z0-9+.-]*:\/\//, '').replace(/:\d+$/, '');
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
 /**
  * Only a package fetched over https is installed: over plain http anyone on the way could swap
- * it. The app's own backend is trusted as configured, which lets the local backend serve one.
+ * it. The one exception is the API host's own http address when that is this device (the local
+ * backend), where nothing lies on the way.
  */
 export function isTrustedPackageAddress(url: string): boolean {
   if (/^https:\/\/[^/?#]/i.test(url)) return true;
   const origin = originOf(url);
-  return origin !== null && origin === originOf(BuildSettings.apiHost);
+  return origin !== null && origin === originOf(BuildSettings.apiHost) && isLoopbackOrigin(origin);
 }
 
 /** Forced dialogs on screen; they only go when the app is left or rebuilt. */
@@ -151,9 +158,7 @@ async function requestInstallPermission(): Promise<boolean> {
   const updater = VersionUpdateService.updater;
   try {
     if ((await updater.installPermission()) === 'granted') return true;
-    // 'unknown' (Android cannot say): the system installer asks again itself if it is still off.
-    const answer = await updater.requestInstallPermission();
-    return answer === 'granted' || answer === 'unknown';
+    return (await updater.requestInstallPermission()) === 'granted';
   } catch (error) {
     Logger.log('请求安装权限失败: ' + String(error));
     return false;

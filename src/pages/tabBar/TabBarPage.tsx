@@ -137,7 +137,7 @@ export function TabBarPage() {
         triggerMessagePageRefresh,
         showPrivacyDialog: () => PrivacyPolicyDialog.show(),
         showAdultDialog: () => AdultConfirmDialog.show(),
-        checkForUpdate: () => startupHooks.checkForUpdate(),
+        checkForUpdate: (isMounted) => startupHooks.checkForUpdate(isMounted),
         getHomeAd: () => ApiService.getHomeAd(),
         showHomeAd: (info) => startupHooks.showHomeAd(info),
       }),

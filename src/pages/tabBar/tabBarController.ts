@@ -21,7 +21,8 @@ export type TabBarDeps = {
   triggerMessagePageRefresh(): void;
   showPrivacyDialog(): Promise<boolean | undefined>;
   showAdultDialog(): Promise<boolean | undefined>;
-  checkForUpdate(): Promise<void>;
+  /** The self-update check; `isMounted` tells whether this shell is still the one on screen. */
+  checkForUpdate(isMounted: () => boolean): Promise<void>;
   getHomeAd(): Promise<Envelope>;
   showHomeAd(info: HomeAdInfo): void;
 };
@@ -114,7 +115,7 @@ export class TabBarController extends ChangeNotifier {
 
       if (storedTrue('privacy_agreed')) {
         Logger.log('[TabBarPage] 已同意隐私协议，检查版本更新');
-        await this.deps.checkForUpdate();
+        await this.deps.checkForUpdate(() => this.mounted);
       }
 
       if (needAdultDialog) {

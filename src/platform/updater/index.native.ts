@@ -1,11 +1,13 @@
-// Android counterpart of simulator.ts (which index.ts serves to the web build): expo-file-system
-// for the documents directory and the download, expo-intent-launcher for the install permission's
-// settings screen and the package installer, expo-linking for the external browser.
+// Android counterpart of simulator.ts (which index.ts serves to the web build): the app's own
+// native module for reading the install permission, expo-file-system for the documents directory
+// and the download, expo-intent-launcher for the permission's settings screen and the package
+// installer, expo-linking for the external browser.
 import Constants from 'expo-constants';
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
 
+import { installPermissionModule } from './nativeInstallPermission';
 import type { InstallPermission, UpdaterBridge } from './types';
 
 // Lets the installer read the file behind the content address (Intent.FLAG_GRANT_READ_URI_PERMISSION).
@@ -26,22 +28,21 @@ function fileOf(path: string): File {
   return new File(path.startsWith('file://') ? path : `file://${path}`);
 }
 
+async function readInstallPermission(): Promise<InstallPermission> {
+  return installPermissionModule().canRequestPackageInstalls() ? 'granted' : 'denied';
+}
+
 export const updater: UpdaterBridge = {
-  // Android offers no way to read this permission without a native call of the app's own
-  // (PackageManager.canRequestPackageInstalls); the settings screen below asks for it, and the
-  // system installer refuses or asks again when it is still off.
-  async installPermission(): Promise<InstallPermission> {
-    return 'unknown';
-  },
+  installPermission: readInstallPermission,
 
   async requestInstallPermission(): Promise<InstallPermission> {
-    const result = await IntentLauncher.startActivityAsync(
+    await IntentLauncher.startActivityAsync(
       IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
       { data: `package:${packageId()}` },
     );
-    // The screen answers "OK" only when the user switched the permission on; leaving it as it
-    // was (already on, or off) answers "cancelled", which says nothing about its state.
-    return result.resultCode === IntentLauncher.ResultCode.Success ? 'granted' : 'unknown';
+    // The screen's own result says nothing about the switch (leaving it on answers "cancelled"),
+    // so the state is read again once the user has left the screen.
+    return readInstallPermission();
   },
 
   async documentsDirectory() {

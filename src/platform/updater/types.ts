@@ -2,11 +2,8 @@
 // install-packages permission, the documents directory, the download, the package installer and
 // the external browser) and by simulator.ts (web build and Jest), which index.ts re-exports.
 
-/**
- * The permission to install packages. 'unknown': the platform cannot tell; the system installer
- * then decides itself when the package is handed to it.
- */
-export type InstallPermission = 'granted' | 'denied' | 'unknown';
+/** The permission to install packages ("install unknown apps" on Android). */
+export type InstallPermission = 'granted' | 'denied';
 
 export type DownloadRequest = {
   url: string;
@@ -23,7 +20,10 @@ export type InstallResult = { kind: 'done' | 'error' | 'noAppToOpen'; message: s
 
 export type UpdaterBridge = {
   installPermission(): Promise<InstallPermission>;
-  /** Asks the user (on Android: the system's settings screen for this app) and reports the answer. */
+  /**
+   * Asks the user (on Android: the system's settings screen for this app) and reports the state
+   * once they are back.
+   */
   requestInstallPermission(): Promise<InstallPermission>;
   /** The app's documents directory, without a trailing "/". */
   documentsDirectory(): Promise<string>;

@@ -13,6 +13,7 @@ import {
 } from '@/services/versionUpdateService';
 import { DownloadController, ForceExitGuard } from '@/services/versionUpdateState';
 import { FakeFetch } from '@/testing/fakeFetch';
+import { BuildSettings } from '@/utils/buildSettings';
 import { Logger } from '@/utils/logger';
 import { StorageUtil } from '@/utils/storageUtil';
 
@@ -234,7 +235,6 @@ describe('handleUpdate', () => {
 
   it.each<[string, InstallPermission, InstallPermission, boolean]>([
     ['asked and granted: downloads', 'denied', 'granted', true],
-    ['that the platform cannot tell: downloads, the installer decides', 'unknown', 'unknown', true],
     ['asked and denied: the message bar, no download', 'denied', 'denied', false],
   ])('permission %s', async (_case, permission, answer, downloads) => {
     render(<OverlayHost />);
@@ -269,6 +269,45 @@ describe('handleUpdate', () => {
     await act(() => VersionUpdateService.handleUpdate(url));
     expect(fake.downloads.length).toBe(outcome === 'download' ? 1 : 0);
     expect(fake.opened).toEqual(outcome === 'external' ? [url] : []);
+    expect(snackTexts()).toEqual(outcome === 'refused' ? ['更新地址不安全'] : []);
+  });
+
+  it.each([
+    [
+      'an http API host elsewhere: its own packages too',
+      'http://api.example.com',
+      'http://api.example.com/app.apk',
+      'refused',
+    ],
+    [
+      'the local backend by name',
+      'http://localhost:8787',
+      'http://localhost:8787/app.apk',
+      'download',
+    ],
+    [
+      'the local backend, another loopback address',
+      'http://127.0.0.2:9000',
+      'http://127.0.0.2:9000/a.apk',
+      'download',
+    ],
+    [
+      'a loopback address that is not the API host',
+      'http://127.0.0.1:8787',
+      'http://127.0.0.1:9999/a.apk',
+      'refused',
+    ],
+    [
+      'a host that only starts like a loopback address',
+      'http://127.0.0.1.example.com',
+      'http://127.0.0.1.example.com/a.apk',
+      'refused',
+    ],
+  ])('plain http with %s', async (_case, apiHost, url, outcome) => {
+    jest.replaceProperty(BuildSettings, 'apiHost', apiHost);
+    render(<OverlayHost />);
+    await act(() => VersionUpdateService.handleUpdate(url));
+    expect(fake.downloads.length).toBe(outcome === 'download' ? 1 : 0);
     expect(snackTexts()).toEqual(outcome === 'refused' ? ['更新地址不安全'] : []);
   });
 

@@ -16,6 +16,8 @@ type Script = {
 
 let log: string[];
 let steps: string[];
+/** The mounted test each update check was given. */
+let updateChecks: (() => boolean)[];
 
 function makeController(script: Script = {}) {
   const getUserInfo = jest.fn(async (_options: { loginView?: boolean }) => {});
@@ -33,7 +35,10 @@ function makeController(script: Script = {}) {
       steps.push('adult');
       return script.adult;
     },
-    checkForUpdate: async () => void steps.push('update check'),
+    checkForUpdate: async (isMounted) => {
+      steps.push('update check');
+      updateChecks.push(isMounted);
+    },
     getHomeAd: async () => {
       steps.push('homeAd');
       const reply = script.homeAd ?? { code: 0, data: null };
@@ -54,6 +59,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   log = [];
   steps = [];
+  updateChecks = [];
   Logger.setSink((line) => log.push(line));
   await StorageUtil.init();
 });
@@ -166,6 +172,15 @@ describe('the start-up sequence', () => {
     expect(steps).toEqual(['update check', 'homeAd', 'announcement']);
     expect(shown[0].version).toBe(3);
     expect(log).toContain('[TabBarPage] needAdultDialog=false');
+  });
+
+  it("hands the update check the shell's mounted test, which fails once the shell is gone", async () => {
+    await storeFlags(true, true);
+    const { controller } = makeController();
+    await controller.checkStartupDialogs();
+    expect(updateChecks.map((isMounted) => isMounted())).toEqual([true]);
+    controller.dispose();
+    expect(updateChecks[0]()).toBe(false);
   });
 
   it('shows nothing more once the shell is gone while a dialog is open', async () => {
