@@ -304,11 +304,15 @@ describe('handleUpdate', () => {
       'refused',
     ],
   ])('plain http with %s', async (_case, apiHost, url, outcome) => {
-    jest.replaceProperty(BuildSettings, 'apiHost', apiHost);
-    render(<OverlayHost />);
-    await act(() => VersionUpdateService.handleUpdate(url));
-    expect(fake.downloads.length).toBe(outcome === 'download' ? 1 : 0);
-    expect(snackTexts()).toEqual(outcome === 'refused' ? ['更新地址不安全'] : []);
+    const host = jest.replaceProperty(BuildSettings, 'apiHost', apiHost);
+    try {
+      render(<OverlayHost />);
+      await act(() => VersionUpdateService.handleUpdate(url));
+      expect(fake.downloads.length).toBe(outcome === 'download' ? 1 : 0);
+      expect(snackTexts()).toEqual(outcome === 'refused' ? ['更新地址不安全'] : []);
+    } finally {
+      host.restore();
+    }
   });
 
   it('an address nothing can open is dropped without a message', async () => {
