@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { LaunchView } from '@/app/LaunchView';
 import { presentLoginFromRoot } from '@/app/loginPresenter';
 import { MyApp } from '@/app/MyApp';
+import { showReminderDialog } from '@/pages/home/dialogs/ReminderDialog';
+import { updateDialogs } from '@/pages/home/dialogs/VersionUpdateDialogs';
 import { launchScreen } from '@/platform/launchScreen';
 import { navigatorKey } from '@/routes/navigatorKey';
 import { AdService } from '@/services/adService';
@@ -12,6 +14,7 @@ import { ConfigService } from '@/services/configService';
 import { HttpService } from '@/services/httpService';
 import { LoginManager } from '@/services/loginManager';
 import { PaymentService } from '@/services/paymentService';
+import { VersionUpdateService } from '@/services/versionUpdateService';
 import { installTestHooks } from '@/testing/testHooks';
 import { Logger } from '@/utils/logger';
 import { StorageUtil } from '@/utils/storageUtil';
@@ -104,8 +107,11 @@ async function runStartUpSteps(): Promise<void> {
       Logger.log(`[main] 读取接口环境失败: ${String(e)}`);
     }
   }
-  // 4. Whoever shows dialogs from outside a page reaches the root navigator.
+  // 4. Whoever shows dialogs from outside a page reaches the root navigator, and the services get
+  // their dialogs (they import no views).
   LoginManager.instance.setPresenter(presentLoginFromRoot);
+  VersionUpdateService.setPresenter(updateDialogs);
+  AddictionReminderService.instance.setPresenter(showReminderDialog);
   AddictionReminderService.instance.navigatorKey = navigatorKey;
   // 5. WeChat. A failed registration is tried again by the payment page.
   try {

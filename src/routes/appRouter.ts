@@ -8,6 +8,7 @@
 import { Role } from '@/models/chat/chatRoleModel';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { VoiceModel } from '@/models/voiceModel';
+import { HttpService } from '@/services/httpService';
 import { BuildSettings } from '@/utils/buildSettings';
 import { DeviceInfo } from '@/utils/deviceInfo';
 import { Logger } from '@/utils/logger';
@@ -221,7 +222,7 @@ function appendCommonParams(url: string | null | undefined): string | null | und
   if (url === null || url === undefined || url === '') return url;
   const withToken = isWebHost(url);
   const pairs: string[] = [];
-  for (const [name, value] of DeviceInfo.getCommonParams()) {
+  for (const [name, value] of DeviceInfo.getCommonParams(HttpService.envVersion)) {
     if (name === 'token' && !withToken) continue;
     pairs.push(`${name}=${encodeURIComponent(String(value))}`);
   }

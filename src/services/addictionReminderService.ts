@@ -3,7 +3,6 @@
 // drives it with the app's lifecycle; it reaches the current page through the root navigator.
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
-import { showReminderDialog } from '@/services/addictionReminderDialog';
 import { Logger } from '@/utils/logger';
 
 export const REMINDER_INTERVAL_MS = 3600 * 1000;
@@ -39,10 +38,19 @@ export class AddictionReminderService {
   private _isTimerRunning = false;
   private _isDialogShowing = false;
 
+  /** Set at start-up (services import no views): how the reminder reaches its dialog. */
+  private presentDialog: ReminderDialogPresenter | null;
+
   constructor(
-    private readonly presentDialog: ReminderDialogPresenter = showReminderDialog,
+    presentDialog: ReminderDialogPresenter | null = null,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this.presentDialog = presentDialog;
+  }
+
+  setPresenter(presenter: ReminderDialogPresenter | null): void {
+    this.presentDialog = presenter;
+  }
 
   get navigatorKey(): ReminderNavigator | null {
     return this._navigatorKey;
@@ -94,8 +102,8 @@ export class AddictionReminderService {
   private _showReminderDialog(): void {
     if (this._isDialogShowing || this._startTime === null) return;
     const text = formatDuration(this.now() - this._startTime);
-    // No page yet: the next tick tries again.
-    if (!this._navigatorKey?.isReady()) return;
+    // No page (or no dialog) yet: the next tick tries again.
+    if (!this._navigatorKey?.isReady() || !this.presentDialog) return;
     this._isDialogShowing = true;
     try {
       this.presentDialog(text, () => {

@@ -334,7 +334,7 @@ export class HttpService {
   ): Promise<Exchange<T> & { sentToken: string }> {
     const url = path.startsWith('http') ? path : HttpService.baseUrl + path;
 
-    const merged = new Map<string, unknown>(DeviceInfo.getCommonParams());
+    const merged = new Map<string, unknown>(DeviceInfo.getCommonParams(HttpService.envVersion));
     for (const [name, value] of ownEntries(params)) merged.set(name, value);
     const sentToken = valueText(merged.get('token')) ?? '';
 

@@ -3,18 +3,13 @@
 // to the system installer once the install permission is there; any other address opens in the
 // browser. A forced offer leaves no way on other than updating or leaving the app.
 //
-// The dialogs are in versionUpdateDialogs.tsx and the state behind them in versionUpdateState.ts;
-// this module makes the decisions.
+// The dialogs are in pages/home/dialogs/VersionUpdateDialogs.tsx, handed in at start-up through
+// `setPresenter`, and the state behind them is in versionUpdateState.ts; this module makes the
+// decisions.
 import { isJsonMap, Strict } from '@/models/json';
 import { updater as platformUpdater } from '@/platform/updater';
 import type { UpdaterBridge } from '@/platform/updater/types';
 import { HttpService } from '@/services/httpService';
-import {
-  showDownloadDialog,
-  showForceUpdateDialog,
-  showNormalUpdateDialog,
-  showSnackBar,
-} from '@/services/versionUpdateDialogs';
 import { BuildSettings } from '@/utils/buildSettings';
 import { Logger } from '@/utils/logger';
 
@@ -27,6 +22,22 @@ export type VersionOffer = {
   /** 1 forced; 0 normal; anything else a normal dialog that a tap beside it does not close. */
   force: number;
   url: string;
+};
+
+export type UpdateHandler = (url: string) => void | Promise<void>;
+
+/** The screens of the self-update; services import no views, so start-up hands them in. */
+export type UpdateDialogPresenter = {
+  showNormalUpdateDialog(
+    offer: VersionOffer,
+    options: { isBarrierDismissible: boolean; onUpdate: UpdateHandler },
+  ): void;
+  /** Never closes by itself; resolves if it is ever removed (a restart). */
+  showForceUpdateDialog(offer: VersionOffer, onUpdate: UpdateHandler): Promise<void>;
+  /** Shows the download and starts it; closing the dialog stops it. */
+  showDownloadDialog(controller: DownloadController): void;
+  /** A message bar along the bottom of the screen. */
+  showSnackBar(text: string, durationMs: number): void;
 };
 
 /** A part that is not a whole number counts as 0. */
@@ -93,9 +104,22 @@ export function isTrustedPackageAddress(url: string): boolean {
 /** Forced dialogs on screen; they only go when the app is left or rebuilt. */
 let forcedDialogs: Promise<void>[] = [];
 
+let presenter: UpdateDialogPresenter | null = null;
+
+/** The screens, or null (logged) before start-up has handed them in. */
+function dialogs(): UpdateDialogPresenter | null {
+  if (!presenter) Logger.log('[VersionUpdate] 更新弹窗尚未就绪');
+  return presenter;
+}
+
 export const VersionUpdateService = {
   /** The device services; tests put fakes here. */
   updater: platformUpdater as UpdaterBridge,
+
+  /** Set once at start-up (null in tests that need no screens). */
+  setPresenter(screens: UpdateDialogPresenter | null): void {
+    presenter = screens;
+  },
 
   /**
    * Asks the server for a newer version and, when there is one, shows its dialog. Resolves as
@@ -116,15 +140,17 @@ export const VersionUpdateService = {
   },
 
   showUpdateDialog(offer: VersionOffer): void {
+    const screens = dialogs();
+    if (!screens) return;
     const onUpdate = (url: string) => VersionUpdateService.handleUpdate(url);
     if (offer.force === 1) {
-      const closed = showForceUpdateDialog(offer, onUpdate);
+      const closed = screens.showForceUpdateDialog(offer, onUpdate);
       forcedDialogs.push(closed);
       void closed.then(() => {
         forcedDialogs = forcedDialogs.filter((p) => p !== closed);
       });
     } else {
-      showNormalUpdateDialog(offer, { isBarrierDismissible: offer.force === 0, onUpdate });
+      screens.showNormalUpdateDialog(offer, { isBarrierDismissible: offer.force === 0, onUpdate });
     }
   },
 
@@ -142,13 +168,13 @@ export const VersionUpdateService = {
     }
     if (!isTrustedPackageAddress(url)) {
       Logger.log('更新包地址不是 https，不下载: ' + url);
-      showSnackBar('更新地址不安全', 2000);
+      dialogs()?.showSnackBar('更新地址不安全', 2000);
       return;
     }
     if (await requestInstallPermission()) {
-      showDownloadDialog(new DownloadController(url, VersionUpdateService.updater));
+      dialogs()?.showDownloadDialog(new DownloadController(url, VersionUpdateService.updater));
     } else {
-      showSnackBar('请允许安装未知来源应用', 2000);
+      dialogs()?.showSnackBar('请允许安装未知来源应用', 2000);
     }
   },
 };

@@ -1,7 +1,6 @@
 import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
-import { HttpService } from '@/services/httpService';
 import { BuildSettings } from '@/utils/buildSettings';
 import { StorageUtil } from '@/utils/storageUtil';
 
@@ -52,9 +51,10 @@ export const DeviceInfo = {
   /**
    * The parameters sent with every server call and appended to web-page addresses, in the order
    * the backend expects. Token and minor mode are read afresh so a login or mode change applies to
-   * the very next request.
+   * the very next request; the API environment ("release" or "develop") is the HTTP client's, which
+   * the caller hands in.
    */
-  getCommonParams(): CommonParams {
+  getCommonParams(envVersion: string): CommonParams {
     let token = '';
     let isUnderage = false;
     try {
@@ -69,7 +69,7 @@ export const DeviceInfo = {
       ['deviceId', DeviceInfo.deviceId],
       ['platform', 'android'],
       ['group', 'app'],
-      ['envVersion', HttpService.envVersion],
+      ['envVersion', envVersion],
       ['isWechat', 0],
       ['version', BuildSettings.appVersion],
       ['token', token],

@@ -116,7 +116,7 @@ describe('argument decoding', () => {
 describe('_appendCommonParams', () => {
   const tail = (token: boolean) =>
     'deviceType=android&deviceModel=' +
-    encodeURIComponent(String(DeviceInfo.getCommonParams().get('deviceModel'))) +
+    encodeURIComponent(String(DeviceInfo.getCommonParams('release').get('deviceModel'))) +
     '&deviceId=0123456789ab4def8123456789abcdef&platform=android&group=app&envVersion=release' +
     '&isWechat=0&version=1.0.7' +
     (token ? '&token=tok%20en%2F1' : '') +

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { overlayStore } from '@/components/overlay/overlayStore';
+import { showReminderDialog } from '@/pages/home/dialogs/ReminderDialog';
 import { AddictionReminderService, formatDuration } from '@/services/addictionReminderService';
 
 const MIN = 60_000;
@@ -101,6 +102,17 @@ describe('the reminder timer', () => {
     expect(shown).toEqual(['2小时0分钟']);
   });
 
+  it('waits for its dialog to be handed in, then shows it on the next tick', () => {
+    const service = new AddictionReminderService(null, () => Date.now());
+    service.navigatorKey = { isReady: () => true };
+    jest.advanceTimersByTime(HOUR);
+    expect(service.isDialogShowing).toBe(false);
+    service.setPresenter((text) => void shown.push(text));
+    jest.advanceTimersByTime(HOUR);
+    expect(shown).toEqual(['2小时0分钟']);
+    service.onAppPaused();
+  });
+
   it('does nothing before the first resume', () => {
     const service = makeService();
     jest.advanceTimersByTime(5 * HOUR);
@@ -112,7 +124,7 @@ describe('the reminder timer', () => {
 describe('the reminder dialog', () => {
   function start() {
     render(<OverlayHost />);
-    const service = new AddictionReminderService();
+    const service = new AddictionReminderService(showReminderDialog);
     service.navigatorKey = { isReady: () => true };
     act(() => jest.advanceTimersByTime(HOUR));
     return service;

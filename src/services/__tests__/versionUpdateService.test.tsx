@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { overlayStore } from '@/components/overlay/overlayStore';
+import { showForceUpdateDialog, updateDialogs } from '@/pages/home/dialogs/VersionUpdateDialogs';
 import { deviceSimulator } from '@/platform/device';
 import type { DownloadRequest, InstallPermission, UpdaterBridge } from '@/platform/updater/types';
 import { HttpService } from '@/services/httpService';
-import { showForceUpdateDialog } from '@/services/versionUpdateDialogs';
 import {
   compareVersions,
   VersionUpdateService,
@@ -89,12 +89,14 @@ beforeEach(async () => {
   Logger.setSink((line) => logs.push(line));
   fake = new FakeUpdater();
   VersionUpdateService.updater = fake;
+  VersionUpdateService.setPresenter(updateDialogs);
   deviceSimulator.reset();
 });
 
 afterEach(() => {
   net.uninstall();
   VersionUpdateService.updater = realUpdater;
+  VersionUpdateService.setPresenter(null);
   Logger.setSink(null);
   jest.useRealTimers();
 });
@@ -196,6 +198,14 @@ describe('checkVersionUpdate', () => {
     expect(barrier.length > 0).toBe(byTap);
     act(() => void overlayStore.handleBack());
     expect(overlayStore.entries.length === 0).toBe(byBack);
+  });
+
+  it('shows nothing, with a log line, before start-up has handed in the dialogs', async () => {
+    VersionUpdateService.setPresenter(null);
+    offer({ version: '1.0.8' });
+    await VersionUpdateService.checkVersionUpdate();
+    expect(overlayStore.entries).toHaveLength(0);
+    expect(logs).toContain('[VersionUpdate] 更新弹窗尚未就绪');
   });
 
   it('resolves as soon as the dialog is shown and skips a page that has gone', async () => {

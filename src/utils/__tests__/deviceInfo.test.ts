@@ -49,7 +49,7 @@ describe('deviceId', () => {
 
 describe('getCommonParams', () => {
   it('lists the eleven parameters in order, logged out and not in minor mode by default', () => {
-    const params = DeviceInfo.getCommonParams();
+    const params = DeviceInfo.getCommonParams('release');
     expect([...params.entries()]).toEqual([
       ['deviceType', 'android'],
       ['deviceModel', expect.any(String)],
@@ -65,12 +65,11 @@ describe('getCommonParams', () => {
     ]);
   });
 
-  it('reads the token, the minor mode and the environment afresh on every call', async () => {
-    const before = DeviceInfo.getCommonParams();
+  it('reads the token and the minor mode afresh on every call, and sends the environment given', async () => {
+    const before = DeviceInfo.getCommonParams('release');
     await StorageUtil.setString('token', 'tk');
     await StorageUtil.setBool('is_underage', true);
-    HttpService.baseUrl = HttpService.developBaseUrl;
-    const after = DeviceInfo.getCommonParams();
+    const after = DeviceInfo.getCommonParams('develop');
     expect(after).not.toBe(before);
     expect(after.get('token')).toBe('tk');
     expect(after.get('isUnderage')).toBe(true);

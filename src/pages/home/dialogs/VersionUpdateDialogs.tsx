@@ -1,6 +1,7 @@
 // The self-update's screens: the normal and the forced offer, the download with its progress, the
 // forced dialog's own toast and the bottom message bar. The decisions behind them live in
-// versionUpdateService.ts and versionUpdateState.ts.
+// services/versionUpdateService.ts and services/versionUpdateState.ts; start-up hands the service
+// these screens as `updateDialogs`, so the service imports no view.
 //
 // Each dialog is an overlay entry whose state is kept outside its view: an entry's view can be
 // mounted again when the screen drawing it changes, and a download must not restart then.
@@ -19,7 +20,11 @@ import {
 import { openDialogEntry } from '@/components/overlay/dialogs';
 import { overlayStore, type OverlayHandle } from '@/components/overlay/overlayStore';
 import { device } from '@/platform/device';
-import type { VersionOffer } from '@/services/versionUpdateService';
+import type {
+  UpdateDialogPresenter,
+  UpdateHandler,
+  VersionOffer,
+} from '@/services/versionUpdateService';
 import { ForceExitGuard, type DownloadController } from '@/services/versionUpdateState';
 import { NimbusColors } from '@/theme/theme';
 import { useNotifier } from '@/utils/changeNotifier';
@@ -123,8 +128,6 @@ function DialogButton({ label, kind, onPress }: ButtonProps) {
     </Pressable>
   );
 }
-
-export type UpdateHandler = (url: string) => void | Promise<void>;
 
 type NormalUpdateDialogProps = { offer: VersionOffer; close: () => void; onUpdate: UpdateHandler };
 
@@ -330,6 +333,14 @@ export function showSnackBar(text: string, durationMs: number): void {
     if (entry.isMounted) entry.remove();
   }, durationMs);
 }
+
+/** The self-update's screens, as start-up hands them to VersionUpdateService. */
+export const updateDialogs: UpdateDialogPresenter = {
+  showNormalUpdateDialog,
+  showForceUpdateDialog,
+  showDownloadDialog,
+  showSnackBar,
+};
 
 const styles = StyleSheet.create({
   card: { borderRadius: 24, padding: 24, gap: 20 },
