@@ -154,8 +154,23 @@ export type ChatPage = {
   list: DevMessage[];
 };
 
+/**
+ * A character's app id, the number favourites name it by ("ai_app_id" of the home rows), kept
+ * apart from its id so that a test can tell which of the two a call sends.
+ */
+export const APP_ID_OFFSET = 1000;
+
 export class ChatStore {
   readonly roles = new Map<number, DevRole>(ROLES.map((role) => [role.id, role]));
+
+  appIdOf(role: DevRole): number {
+    return role.id + APP_ID_OFFSET;
+  }
+
+  /** The character with this id or this app id (the chat's favourite toggle sends the id). */
+  roleByIdOrAppId(id: number): DevRole | undefined {
+    return this.roles.get(id) ?? this.roles.get(id - APP_ID_OFFSET);
+  }
   /** "userId:roleId" to the conversation, oldest first. */
   private readonly histories = new Map<string, DevMessage[]>();
   /** User id to the ids of the characters they keep as favourites. */

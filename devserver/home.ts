@@ -436,7 +436,7 @@ export class HomeCatalogue {
     const tags = this.tags.get(role.id) ?? [];
     const row: Record<string, unknown> = {
       id: role.id,
-      ai_app_id: role.id,
+      ai_app_id: this.chat.appIdOf(role),
       NickName: role.nickName,
       video_url: CLIP_SECONDS.has(role.id) ? clipUrl(clipName(role.id)) : '',
       head_url: avatar,

@@ -174,15 +174,16 @@ test('signed in, a like and an unlike answer with their toasts and change the bu
   await card(page, 0).getByText('喜欢', { exact: true }).click();
   await toastShown(page, '关注成功');
   await card(page, 0).getByText('已关注', { exact: true }).waitFor();
+  // The card's app id, not its id (7).
   const added = await devserver.waitForRequest('userCollect/add');
-  assert.equal(params(added).get('ai_app_id'), '7');
+  assert.equal(params(added).get('ai_app_id'), '1007');
   await screenshot(page, 'home-liked');
 
   await card(page, 0).getByText('已关注', { exact: true }).click();
   await toastShown(page, '取消关注成功');
   await card(page, 0).getByText('喜欢', { exact: true }).waitFor();
   const removed = await devserver.waitForRequest('userCollect/del');
-  assert.equal(params(removed).get('ai_app_id'), '7');
+  assert.equal(params(removed).get('ai_app_id'), '1007');
 });
 
 test('signed out, a like opens the login dialog and shows no toast', async () => {

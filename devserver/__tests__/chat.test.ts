@@ -140,6 +140,23 @@ describe('sending', () => {
     ]);
   });
 
+  it('lets a user with one bean left send once, then refuses', async () => {
+    server.state.users.userForToken(token)!.account = 1;
+    const first = await api('POST', 'index/sendMessage', {
+      id: '9',
+      content: '在吗',
+      type: 'text',
+    });
+    expect(first).toMatchObject({ code: 0, data: { account: 0 } });
+    const second = await api('POST', 'index/sendMessage', {
+      id: '9',
+      content: '还在吗',
+      type: 'text',
+    });
+    expect(second.code).toBe(102);
+    expect(server.state.users.userForToken(token)!.account).toBe(0);
+  });
+
   it('refuses a send with an empty balance, keeping nothing', async () => {
     server.state.users.userForToken(token)!.account = 0;
     const reply = await api('POST', 'index/sendMessage', {

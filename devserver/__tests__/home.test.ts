@@ -82,6 +82,17 @@ describe('index/tjList', () => {
     expect((await cards(2))[0].isCollected).toBe(0);
   });
 
+  it('names each character by its id for the chat and by an app id of its own for favourites', async () => {
+    const all = [...(await cards(1)), ...(await cards(2))];
+    expect(all.every((c) => c.aiAppId !== c.id)).toBe(true);
+    // The chat's own toggle sends the character's id: both name the same favourite.
+    const target = all[20];
+    await api('POST', 'userCollect/add', { ai_app_id: String(target.id) });
+    expect((await cards(2)).find((c) => c.id === target.id)?.isCollected).toBe(1);
+    await api('GET', 'userCollect/del', { ai_app_id: String(target.aiAppId) });
+    expect((await cards(2)).find((c) => c.id === target.id)?.isCollected).toBe(0);
+  });
+
   it('lets every listed character be opened in the chat', async () => {
     for (const card of [...(await cards(1)), ...(await cards(2))]) {
       const reply = await api('GET', 'appRole/info', { id: card.id });

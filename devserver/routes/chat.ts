@@ -40,6 +40,11 @@ function roleOf(state: DevState, id: string): DevRole | undefined {
   return /^\d+$/.test(id) ? state.chat.roles.get(Number(id)) : undefined;
 }
 
+/** Favourites name a character by its app id (home rows) or by its id (the chat's toggle). */
+function favouriteRoleOf(state: DevState, id: string): DevRole | undefined {
+  return /^\d+$/.test(id) ? state.chat.roleByIdOrAppId(Number(id)) : undefined;
+}
+
 function roleJson(state: DevState, role: DevRole): Record<string, unknown> {
   const members = role.members
     .map((id) => state.chat.roles.get(id))
@@ -129,7 +134,7 @@ export function register(router: Router): void {
 
   router.api('POST', 'userCollect/add', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const role = roleOf(state, text(req, 'ai_app_id'));
+      const role = favouriteRoleOf(state, text(req, 'ai_app_id'));
       if (!role) return refusal(1, '角色不存在');
       user.collectedCount = state.chat.setFavourite(user.id, role.id, true);
       return ok(null, '收藏成功');
@@ -138,7 +143,7 @@ export function register(router: Router): void {
 
   router.api('GET', 'userCollect/del', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const role = roleOf(state, text(req, 'ai_app_id'));
+      const role = favouriteRoleOf(state, text(req, 'ai_app_id'));
       if (!role) return refusal(1, '角色不存在');
       user.collectedCount = state.chat.setFavourite(user.id, role.id, false);
       return ok(null, '取消收藏成功');

@@ -386,6 +386,32 @@ describe('debug log', () => {
       expect(log).not.toContain(secret);
     }
   });
+
+  // Every key that carries a credential or identity data, whichever call sends it (the profile's
+  // real-name verification sends "idName" and "idCard").
+  it.each([
+    'name',
+    'id_card',
+    'idName',
+    'idCard',
+    'code',
+    'password',
+    'password_salt',
+    'last_token',
+    'sessionKey',
+  ])('never writes the value of "%s"', async (key) => {
+    net.respond('user/realAuth', { body: { code: 0 } });
+    await HttpService.post('user/realAuth', {
+      withToken: false,
+      params: [
+        [key, 'value-that-must-stay-out'],
+        ['note', 'visible'],
+      ],
+    });
+    const log = logLines.join('\n');
+    expect(log).toContain('note: visible');
+    expect(log).not.toContain('value-that-must-stay-out');
+  });
 });
 
 describe('postRaw', () => {

@@ -49,6 +49,8 @@ describe('formatRelativeTimeFromString', () => {
     ['23 h 59 min ago', local(23 * H + 59 * M), '23小时前'],
     ['exactly one day ago', local(D), '1天前'],
     ['6 days 23 h ago', local(6 * D + 23 * H), '6天前'],
+    // Seven whole days are no longer "天前": the date shows.
+    ['exactly seven days ago', local(7 * D), '03-13'],
     ['8 days ago', local(8 * D), '03-12'],
     ['a date with "T"', local(2 * H).replace(' ', 'T'), '2小时前'],
     ['a date alone', '2025-01-05', '01-05'],
