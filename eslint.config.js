@@ -7,4 +7,10 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-e2e/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'coverage/*'],
   },
+  {
+    // Two modules that import each other see one of them half-loaded at start, depending on which
+    // is imported first: one of the pair hands the other what it needs instead.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
+  },
 ]);
