@@ -1,31 +1,14 @@
 // The chat with a long history in a phone-sized chromium: 500 messages loaded page by page (the
 // local backend is scripted with 50 pages of 10), then the frames per second while the list is
 // scrolled through all of them, and the time from a reply's arrival to its row in the page.
-const PHONE = { width: 375, height: 812 };
+import { control, median, signedInContext, signIn } from './support.mjs';
+
 const PAGES = 50;
 const PER_PAGE = 10;
 const TOTAL = PAGES * PER_PAGE;
 const SENDS = 5;
 /** Pixels the list moves per frame while it is swept from the newest end to the oldest. */
 const SWEEP_STEP_PX = 40;
-
-async function control(ctx, action, body) {
-  const res = await fetch(`${ctx.apiUrl}/__control/${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`devserver ${action}: ${res.status}`);
-}
-
-async function signIn(ctx) {
-  const res = await fetch(`${ctx.apiUrl}/release/v1/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: '13800138000', code: '123456' }),
-  });
-  return (await res.json()).data.token;
-}
 
 /** History page `page` of the 500 messages, newest first, as the backend lists them. */
 function historyPage(page) {
@@ -55,12 +38,6 @@ async function messagesAsked(ctx) {
   return requests.filter((e) => e.apiPath === 'messages').length;
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const LIST = '[data-testid="chat-message-list"]';
 
 export default {
@@ -75,19 +52,7 @@ export default {
 
     const browser = await ctx.launchBrowser();
     try {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 1,
-        locale: 'zh-CN',
-      });
-      await context.addInitScript((tk) => {
-        const flag = JSON.stringify({ t: 'b', v: true });
-        localStorage.setItem('qn.privacy_agreed', flag);
-        localStorage.setItem('qn.adult_confirmed', flag);
-        localStorage.setItem('qn.token', JSON.stringify({ t: 's', v: tk }));
-      }, token);
+      const context = await signedInContext(browser, token);
       const page = await context.newPage();
       await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'load' });
       const card = page.getByTestId('user-card-7');

@@ -6,16 +6,8 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  consentedSettings,
-  devserver,
-  launch,
-  openApp,
-  presetStorage,
-  screenshot,
-  signInToken,
-  type App,
-} from './support';
+import { checkA11y, devserver, launch, screenshot, type App } from './support';
+import { answerPayment, openSignedInHome, tapPay as tapPayFor } from './support/shop';
 
 const PACK = { id: 102, goods_name: '330糖豆', goods_price: '30.00' };
 
@@ -33,13 +25,8 @@ after(async () => {
 
 /** A signed-in phone on the home tab, then the checkout of the 330-bean pack. */
 async function openCheckout(): Promise<{ page: Page; orderSn: string }> {
-  await devserver.reset();
-  const token = await signInToken();
-  await context?.close();
-  const fresh = await app.newPage();
+  const fresh = await openSignedInHome(app, context);
   context = fresh.context;
-  await presetStorage(fresh.page, consentedSettings(token));
-  await openApp(fresh.page, { text: '星野' });
   const orderSn = await fresh.page.evaluate(
     (goods) =>
       (globalThis as unknown as { __qnCheckout(g: unknown): Promise<string> }).__qnCheckout(goods),
@@ -49,25 +36,14 @@ async function openCheckout(): Promise<{ page: Page; orderSn: string }> {
   return { page: fresh.page, orderSn };
 }
 
-type PayAnswer = { errCode?: number; errStr?: string; extData?: string };
-
-async function answer(page: Page, reply: PayAnswer): Promise<void> {
-  await page.evaluate((r) => globalThis.wechatSimulator!.respond({ type: 'pay', ...r }), reply);
-}
-
-async function tapPay(page: Page): Promise<string> {
-  await page.getByRole('button', { name: '确认微信支付 ¥30.00' }).click();
-  await page.getByText('支付处理中...').waitFor();
-  const request = await page.evaluate(() => globalThis.wechatSimulator!.lastPayRequest());
-  assert.ok(request, 'WeChat got the pay request');
-  return request.extData;
-}
+const tapPay = (page: Page) => tapPayFor(page, '30.00');
 
 test('paying an order: WeChat answers paid, the balance is read again and the page leaves', async () => {
   const { page, orderSn } = await openCheckout();
   await page.getByText(orderSn).waitFor();
   await page.getByText('330糖豆').waitFor();
   await screenshot(page, 'payment-order');
+  await checkA11y(page, 'the payment page');
 
   const extData = await tapPay(page);
   assert.equal(extData, orderSn);
@@ -79,7 +55,7 @@ test('paying an order: WeChat answers paid, the balance is read again and the pa
   // The server learns of the payment before WeChat tells the app.
   await devserver.dev('wallet/pay', { orderSn });
   await devserver.clearLog();
-  await answer(page, { errCode: 0, extData });
+  await answerPayment(page, { errCode: 0, extData });
   await page.getByText('支付成功').waitFor();
   await page.getByText('选择支付方式').waitFor({ state: 'detached' });
   const info = await devserver.waitForRequest('user/info');
@@ -96,17 +72,17 @@ test('a cancelled and a failed payment keep the page, each with its message', as
 
   // A late answer for another order changes nothing.
   let extData = await tapPay(page);
-  await answer(page, { errCode: 0, extData: 'QN-an-earlier-order' });
+  await answerPayment(page, { errCode: 0, extData: 'QN-an-earlier-order' });
   await page.waitForTimeout(300);
   assert.equal(await page.getByText('支付处理中...').count(), 1);
 
-  await answer(page, { errCode: -2, extData });
+  await answerPayment(page, { errCode: -2, extData });
   await page.getByText('已取消支付').waitFor();
   await page.getByRole('button', { name: '确认微信支付 ¥30.00' }).waitFor();
   await screenshot(page, 'payment-cancelled');
 
   extData = await tapPay(page);
-  await answer(page, { errCode: -1, extData });
+  await answerPayment(page, { errCode: -1, extData });
   await page.getByText('支付失败: 未知错误').waitFor();
   await page.getByRole('button', { name: '确认微信支付 ¥30.00' }).waitFor();
   assert.equal(await page.getByText(orderSn).count(), 1);

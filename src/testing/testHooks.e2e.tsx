@@ -16,6 +16,9 @@ export function installTestHooks(): void {
   registerTestScreens();
   // What the settings page's environment switch does last: everything below the root again.
   (globalThis as Record<string, unknown>).__qnRestart = () => AppRestart.restart();
+  // Opens a route with a plain argument, for pages whose own entry is not in the app yet.
+  (globalThis as Record<string, unknown>).__qnPush = (name: string, args?: unknown) =>
+    AppRouter.push(name, args);
   // A checkout as the shops open it: orders `goods` (a catalogue item) and pushes "/payment";
   // resolves with the order number.
   (globalThis as Record<string, unknown>).__qnCheckout = async (

@@ -42,6 +42,16 @@ export const NimbusColors = Object.freeze({
   wechatGreen: '#07C160',
   /** Selected rows and cards: the primary colour, faint. */
   primaryTint: 'rgba(244, 63, 94, 0.15)',
+  /** The VIP status card's gradient, top-left to bottom-right. */
+  vipCardStart: '#3B1F6E',
+  vipCardEnd: '#1E1442',
+  /** The "active" dot. */
+  onlineGreen: '#22C55E',
+  /** Gold beans: their badge and tab. */
+  gold: '#F59E0B',
+  goldTint: 'rgba(245, 158, 11, 0.25)',
+  /** Thin dividers on gradient buttons. */
+  whiteSoft: 'rgba(255, 255, 255, 0.5)',
 });
 
 /** Linear gradients in the shape expo-linear-gradient takes them. */

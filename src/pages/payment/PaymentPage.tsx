@@ -79,6 +79,7 @@ function Checkout({ order }: { order: PaymentOrderInfo }) {
                 accessible
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 accessibilityLabel={method.name}
                 style={[
                   styles.method,
