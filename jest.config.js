@@ -7,6 +7,8 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/devserver'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
   moduleNameMapper: {
+    // expo-audio has no native module under Jest; its stand-in records what was played.
+    '^@/platform/audio$': '<rootDir>/src/platform/audio/simulator.ts',
     '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/index.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -3,6 +3,7 @@
 import { ChatStore } from './chat';
 import { HomeCatalogue } from './home';
 import { makePng, type Picture } from './png';
+import { RoleMediaStore } from './roleMedia';
 import { ShellStore } from './shell';
 import { UserStore } from './users';
 import { WalletStore } from './wallet';
@@ -40,6 +41,8 @@ export class DevState {
   shell!: ShellStore;
   /** The catalogue, the orders and their payment (wallet.ts). */
   wallet!: WalletStore;
+  /** Voices, character albums and the voice chosen per character (roleMedia.ts). */
+  roleMedia!: RoleMediaStore;
 
   constructor(readonly origin: string) {
     this.reset();
@@ -58,6 +61,11 @@ export class DevState {
     this.config = this.seedConfig();
     this.shell = new ShellStore();
     this.wallet = new WalletStore();
+    this.roleMedia = new RoleMediaStore(
+      (name) => this.mediaUrl(name),
+      (name, picture) => this.media.set(name, picture),
+      (voiceId) => `${this.origin}/media/voice/voice-${voiceId}.wav`,
+    );
   }
 
   mediaFile(name: string): StoredFile | undefined {

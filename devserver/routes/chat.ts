@@ -89,13 +89,13 @@ export function register(router: Router): void {
       if (!role) return refusal(1, '角色不存在');
       return ok({
         role: roleJson(state, role),
-        imgList: [],
+        imgList: state.roleMedia.album(role.id),
         isCollected: state.chat.isFavourite(user.id, role.id) ? 1 : 0,
         intimacy: 0,
         used_account: 0,
         onlineUsers: [],
         user: userJson(user),
-        voice_id: 0,
+        voice_id: state.roleMedia.chosenVoice(user.id, role.id),
         relation: 0,
         continuous_chat_days: 0,
         spark_days: 0,

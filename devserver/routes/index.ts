@@ -6,9 +6,20 @@ import * as chat from './chat';
 import * as config from './config';
 import * as home from './home';
 import * as pages from './pages';
+import * as roleMedia from './roleMedia';
 import * as shell from './shell';
 import * as upload from './upload';
 import * as user from './user';
 import * as wallet from './wallet';
 
-export const routeModules: RouteModule[] = [config, upload, pages, user, chat, home, shell, wallet];
+export const routeModules: RouteModule[] = [
+  config,
+  upload,
+  pages,
+  user,
+  chat,
+  home,
+  shell,
+  wallet,
+  roleMedia,
+];

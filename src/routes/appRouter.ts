@@ -19,7 +19,13 @@ export type Navigator = {
   push(name: string, args?: unknown): void;
   /** Resolves with the value the pushed page pops with, or undefined when it is left otherwise. */
   pushForResult<T>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Leaves the top route; `result`, when given, is what its pusher gets. */
   pop(result?: unknown): void;
+  /**
+   * What the route with `routeKey` hands back however it leaves (the system back included),
+   * unless it pops with a value of its own.
+   */
+  setResult(routeKey: string, result: unknown): void;
   /** Clears the stack and shows `name` alone. */
   replaceAll(name: string, args?: unknown): void;
   /** Pops every route above the topmost route called `name`. */
@@ -298,6 +304,9 @@ export const AppRouter = {
   },
   pop(result?: unknown): void {
     navigator?.pop(result);
+  },
+  setResult(routeKey: string, result: unknown): void {
+    navigator?.setResult(routeKey, result);
   },
   replaceAll(name: string, args?: unknown): void {
     navigator?.replaceAll(name, args);

@@ -91,8 +91,14 @@ export class NavigatorAdapter implements Navigator {
     if (!this.canPop()) return;
     const key = this.topKey();
     const waiting = key === null ? undefined : this.pending.get(key);
-    if (waiting) waiting.result = result;
+    // A bare pop (the system back) keeps what the page has already set as its result.
+    if (waiting && result !== undefined) waiting.result = result;
     this.ref.goBack();
+  }
+
+  setResult(routeKey: string, result: unknown): void {
+    const waiting = this.pending.get(routeKey);
+    if (waiting) waiting.result = result;
   }
 
   replaceAll(name: string, args?: unknown): void {

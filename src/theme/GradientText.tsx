@@ -19,6 +19,10 @@ import { accentGradient } from '@/theme/theme';
 export type GradientTextProps = {
   text: string;
   style?: StyleProp<TextStyle>;
+  /** Stops spread evenly; the rose-to-violet accent when not given. */
+  colors?: readonly [string, string, ...string[]];
+  /** Left to right instead of corner to corner. */
+  horizontal?: boolean;
 };
 
 type Box = { width: number; height: number };
@@ -30,7 +34,7 @@ function alignSelfFor(align: TextStyle['textAlign']): 'flex-start' | 'center' | 
   return 'flex-start';
 }
 
-export function GradientText({ text, style }: GradientTextProps) {
+export function GradientText({ text, style, colors, horizontal = false }: GradientTextProps) {
   const [box, setBox] = useState<Box | null>(null);
   const gradientId = `accent-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const flat = StyleSheet.flatten(style) ?? {};
@@ -43,7 +47,7 @@ export function GradientText({ text, style }: GradientTextProps) {
     );
   };
 
-  const [from, to] = accentGradient.colors;
+  const stops = colors ?? accentGradient.colors;
 
   return (
     <View style={{ alignSelf: alignSelfFor(flat.textAlign) }}>
@@ -61,9 +65,10 @@ export function GradientText({ text, style }: GradientTextProps) {
           importantForAccessibility="no-hide-descendants"
         >
           <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={from} />
-              <Stop offset="1" stopColor={to} />
+            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2={horizontal ? '0' : '1'}>
+              {stops.map((color, i) => (
+                <Stop key={i} offset={String(i / (stops.length - 1))} stopColor={color} />
+              ))}
             </LinearGradient>
           </Defs>
           <SvgText

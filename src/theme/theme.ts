@@ -54,6 +54,53 @@ export const NimbusColors = Object.freeze({
   whiteSoft: 'rgba(255, 255, 255, 0.5)',
 });
 
+/** The voice chooser: each voice's colour pair by gender, the current voice's border. */
+export const voicePalette = Object.freeze({
+  female: ['#FDA4AF', '#FB923C'] as const,
+  male: ['#34D399', '#6EE7B7'] as const,
+  currentBorder: '#F43F5E99',
+  switchOff: '#5B5680',
+});
+
+/** The character profile: its accents, chips and frosted cards. */
+export const profilePalette = Object.freeze({
+  accent: '#FB7185',
+  heat: '#FF9966',
+  members: '#A78BFA',
+  chipFill: '#00000059',
+  cardFill: '#FFFFFF1A',
+  cardBorder: '#FFFFFF1F',
+  buttonFill: '#00000066',
+  heartOnFill: '#FB718533',
+  heartOffFill: '#FFFFFF14',
+  shadeTop: 'rgba(0, 0, 0, 0.25)',
+  shadeMiddle: 'rgba(0, 0, 0, 0.45)',
+  shadeBottom: 'rgba(15, 10, 46, 0.92)',
+  barShade: 'rgba(0, 0, 0, 0.4)',
+  viewerFill: '#000000',
+  viewerButton: '#00000080',
+});
+
+/** The chat-background chooser: its violet-to-pink backdrop, the gold header and button. */
+export const albumPalette = Object.freeze({
+  backdrop: ['#24243E', '#302B63', '#6B2F6B', '#B0457A'] as const,
+  title: ['#FFD700', '#FFA07A', '#FF69B4'] as const,
+  button: '#FFD700F2',
+  buttonText: '#0F0C29',
+  barButton: '#FFFFFF14',
+  tileFill: '#FFFFFF1A',
+  tileError: '#FFFFFF14',
+  shimmerLow: '#FFFFFF0D',
+  shimmerHigh: '#FFFFFF26',
+  previewBarrier: 'rgba(0, 0, 0, 0.92)',
+  tileShade: 'rgba(0, 0, 0, 0.7)',
+  textSoft: '#FFFFFF99',
+  textFaint: '#FFFFFF80',
+  textFainter: '#FFFFFF59',
+  iconFaint: '#FFFFFF33',
+  iconBroken: '#FFFFFF4D',
+});
+
 /** Linear gradients in the shape expo-linear-gradient takes them. */
 export type GradientSpec = {
   colors: readonly [string, string, ...string[]];

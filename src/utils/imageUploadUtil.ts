@@ -58,37 +58,8 @@ export const ImageUploadUtil = {
       const fileName = `avatar_${Date.now()}.jpg`;
 
       ToastUtil.show('正在上传...');
-      const tokenReply = await ApiService.getQiniuUploadToken();
-      const data = tokenReply.data;
-      if (
-        (tokenReply.code !== 0 && tokenReply.code !== '0') ||
-        data === undefined ||
-        data === null
-      ) {
-        ToastUtil.show('获取上传凭证失败');
-        return null;
-      }
-      if (!isMap(data)) throw new FormatException('"data" is not a map');
-      const uploadToken = textField(data, 'uploadToken');
-      const uploadServer = textField(data, 'uploadServer') || BuildSettings.uploadServerDefault;
-      const key = textField(data, 'key');
-      if (uploadToken === '') {
-        ToastUtil.show('上传凭证无效');
-        return null;
-      }
-
-      const reply = await HttpService.uploadToQiniu(
-        cropped,
-        fileName,
-        key,
-        uploadToken,
-        uploadServer,
-      );
-      const address = storedAddress(reply);
-      if (address === '') {
-        ToastUtil.show('上传失败：未获取到图片地址');
-        return null;
-      }
+      const address = await ImageUploadUtil.uploadPicture(cropped, fileName);
+      if (address === null) return null;
       ToastUtil.show('上传成功');
       return address;
     } catch (error) {
@@ -96,6 +67,35 @@ export const ImageUploadUtil = {
       ToastUtil.showError('上传失败', { error });
       return null;
     }
+  },
+
+  /**
+   * Sends the picture at `path` to the object-storage server with a fresh upload token and gives
+   * its address. Resolves with null once a refused token or a reply without an address has been
+   * toasted; rejects when a call fails, for the caller to report in its own words.
+   */
+  async uploadPicture(path: string, fileName: string): Promise<string | null> {
+    const tokenReply = await ApiService.getQiniuUploadToken();
+    const data = tokenReply.data;
+    if ((tokenReply.code !== 0 && tokenReply.code !== '0') || data === undefined || data === null) {
+      ToastUtil.show('获取上传凭证失败');
+      return null;
+    }
+    if (!isMap(data)) throw new FormatException('"data" is not a map');
+    const uploadToken = textField(data, 'uploadToken');
+    const uploadServer = textField(data, 'uploadServer') || BuildSettings.uploadServerDefault;
+    const key = textField(data, 'key');
+    if (uploadToken === '') {
+      ToastUtil.show('上传凭证无效');
+      return null;
+    }
+    const reply = await HttpService.uploadToQiniu(path, fileName, key, uploadToken, uploadServer);
+    const address = storedAddress(reply);
+    if (address === '') {
+      ToastUtil.show('上传失败：未获取到图片地址');
+      return null;
+    }
+    return address;
   },
 
   /** The cropper on the picture at `path`: its result's path, or null when cancelled. */

@@ -142,6 +142,27 @@ describe('results', () => {
     await expect(byReset).resolves.toBeUndefined();
   });
 
+  it('a result the page has set survives the back button; its own pop with a value wins', async () => {
+    await mount();
+    const key = () => navigatorKey.getRootState()!.routes.at(-1)!.key;
+    let byBack: Promise<unknown> = Promise.resolve('unset');
+    await run(() => {
+      byBack = AppRouter.pushForResult('/roleInfo', '7');
+    });
+    AppRouter.setResult(key(), 1);
+    AppRouter.setResult(key(), 0);
+    await run(() => deviceSimulator.pressBack());
+    await expect(byBack).resolves.toBe(0);
+
+    let byPop: Promise<unknown> = Promise.resolve('unset');
+    await run(() => {
+      byPop = AppRouter.pushForResult('/roleInfo', '7');
+    });
+    AppRouter.setResult(key(), 0);
+    await run(() => AppRouter.pop(1));
+    await expect(byPop).resolves.toBe(1);
+  });
+
   it('a value popped by a page above does not reach the page that waits below it', async () => {
     await mount();
     let album: Promise<unknown> = Promise.resolve('unset');

@@ -246,6 +246,7 @@ describe('agreement row', () => {
       push: (name, args) => void pushed.push([name, args]),
       pushForResult: async () => undefined,
       pop: () => {},
+      setResult: () => {},
       replaceAll: () => {},
       popUntil: () => {},
       canPop: () => true,

@@ -22,6 +22,7 @@ function fakeNavigator(): Navigator {
     push: () => {},
     pushForResult: () => Promise.resolve(undefined),
     pop: () => {},
+    setResult: () => {},
     replaceAll: (name) => void replaced.push(name),
     popUntil: () => {},
     canPop: () => false,

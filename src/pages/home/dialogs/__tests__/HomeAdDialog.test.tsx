@@ -22,6 +22,7 @@ beforeEach(() => {
     },
     pushForResult: async () => undefined,
     pop: () => {},
+    setResult: () => {},
     replaceAll: () => {},
     popUntil: () => {},
     canPop: () => false,

@@ -114,6 +114,7 @@ describe('the privacy dialog', () => {
       push: (name, args) => void pushed.push([name, args]),
       pushForResult: () => Promise.resolve(undefined),
       pop: () => {},
+      setResult: () => {},
       replaceAll: () => {},
       popUntil: () => {},
       canPop: () => false,

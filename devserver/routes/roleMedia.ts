@@ -1,0 +1,48 @@
+// A character's voice and pictures: the voice list with its demo clips, saving the voice chosen
+// for a character, and the character's album (which its detail in routes/chat.ts also carries).
+import { demoClip } from '../roleMedia';
+import { bytes, envelope, notFound, ok, type DevRequest, type Reply, type Router } from '../server';
+import type { DevState } from '../state';
+import type { DevUser } from '../users';
+
+function text(req: DevRequest, name: string): string {
+  const value = req.params[name];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function signedIn(state: DevState, req: DevRequest, handle: (user: DevUser) => Reply): Reply {
+  const user = state.users.userForToken(req.token);
+  return user ? handle(user) : envelope(121, '登录已失效，请重新登录');
+}
+
+export function register(router: Router): void {
+  router.api('GET', 'tts/getVoices', (req, { state }) =>
+    signedIn(state, req, () => ok(state.roleMedia.voices)),
+  );
+
+  router.api('POST', 'appUser/saveVoice', (req, { state }) =>
+    signedIn(state, req, (user) => {
+      const roleId = text(req, 'id');
+      const role = /^\d+$/.test(roleId) ? state.chat.roles.get(Number(roleId)) : undefined;
+      if (!role) return envelope(1, '角色不存在');
+      const voiceId = req.params.voice_id;
+      if (typeof voiceId !== 'number' || !state.roleMedia.voice(voiceId)) {
+        return envelope(1, '音色不存在');
+      }
+      state.roleMedia.chooseVoice(user.id, role.id, voiceId);
+      return ok(null, '保存成功');
+    }),
+  );
+
+  router.api('GET', 'appRole/getImageList', (req, { state }) =>
+    signedIn(state, req, () => {
+      const roleId = text(req, 'appId');
+      return ok(/^\d+$/.test(roleId) ? state.roleMedia.album(Number(roleId)) : []);
+    }),
+  );
+
+  router.raw('GET', /^\/media\/voice\/voice-(\d+)\.wav$/, (_req, { match }) => {
+    const clip = demoClip(Number(match![1]));
+    return clip ? bytes(clip, 'audio/wav') : notFound('voice demo');
+  });
+}
