@@ -95,6 +95,20 @@ export function register(router: Router): void {
     };
   });
 
+  // Tests only, not part of the wire format: sets fields of an account's record (a VIP level,
+  // balances), so a browser test can start from the account it needs.
+  router.raw('POST', '/dev/user/record', (req, { state }) => {
+    const body = req.json as { phone?: unknown; fields?: unknown } | undefined;
+    const phone = typeof body?.phone === 'string' ? body.phone : TEST_PHONE;
+    const fields = body?.fields;
+    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+      return { status: 400, json: { error: 'fields must be an object' } };
+    }
+    const user = state.users.userForPhone(phone);
+    Object.assign(user, fields, { id: user.id });
+    return { json: user };
+  });
+
   // The legacy profile update answers in its own envelope: code 200 and "message".
   router.api('PUT', '/api/user/info', (req, { state }) =>
     signedIn(state, req, (user) => {
