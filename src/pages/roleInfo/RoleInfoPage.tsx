@@ -24,13 +24,8 @@ import { openVideoPage } from '@/pages/videoPlayer/openVideoPage';
 import { AppRouter, type RoleInfoRouteProps } from '@/routes/appRouter';
 import { useRouteKey } from '@/routes/routeAware';
 import { useRouter } from '@/routes/routerContext';
-import {
-  NimbusColors,
-  NimbusTheme,
-  accentGradient,
-  pageGradient,
-  profilePalette,
-} from '@/theme/theme';
+import { PageGradientFill } from '@/theme/ThemeBackground';
+import { NimbusColors, NimbusTheme, accentGradient, profilePalette } from '@/theme/theme';
 import { useNotifier } from '@/utils/changeNotifier';
 import { useScreenScale } from '@/utils/scale';
 import { Tools } from '@/utils/tools';
@@ -106,17 +101,13 @@ export function RoleInfoPage({ roleAppId }: RoleInfoRouteProps) {
   );
 }
 
+/** The page's night sky, with `children` in its middle: the cover's stand-in. */
 function PageGradient({ children }: { children?: ReactNode }) {
   return (
-    <LinearGradient
-      colors={pageGradient.colors}
-      locations={pageGradient.locations}
-      start={pageGradient.start}
-      end={pageGradient.end}
-      style={[StyleSheet.absoluteFill, styles.center]}
-    >
+    <View style={[StyleSheet.absoluteFill, styles.center]}>
+      <PageGradientFill />
       {children}
-    </LinearGradient>
+    </View>
   );
 }
 
