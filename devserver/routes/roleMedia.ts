@@ -1,7 +1,15 @@
 // A character's voice and pictures: the voice list with its demo clips, saving the voice chosen
 // for a character, and the character's album (which its detail in routes/chat.ts also carries).
 import { demoClip } from '../roleMedia';
-import { bytes, envelope, notFound, ok, type DevRequest, type Reply, type Router } from '../routing';
+import {
+  bytes,
+  envelope,
+  notFound,
+  ok,
+  type DevRequest,
+  type Reply,
+  type Router,
+} from '../routing';
 import type { DevState } from '../state';
 import type { DevUser } from '../users';
 
