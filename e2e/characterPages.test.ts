@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
+  checkA11y,
   consentedSettings,
   devserver,
   env,
@@ -81,11 +82,13 @@ test('the profile from the header avatar: a favourite toggled there shows in the
   await profile.getByText('背景故事').waitFor();
   await profile.getByText('相册', { exact: true }).waitFor();
   await screenshot(page, 'role-info');
+  await checkA11y(page, 'the character profile');
 
   // The album's viewer opens at the tapped picture.
   await profile.getByLabel('相册第2张').click();
   await page.getByTestId('role-image-viewer').getByText('2 / 4').waitFor();
   await screenshot(page, 'role-info-viewer');
+  await checkA11y(page, 'the album viewer');
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByTestId('role-image-viewer').waitFor({ state: 'detached' });
 
@@ -122,6 +125,7 @@ test('"音色设定" picks a voice, saved for the character, and the chat says s
   await chooser.getByRole('tab', { name: '男声' }).click();
   await chooser.getByText('温柔少女').waitFor({ state: 'detached' });
   await screenshot(page, 'voice-setting');
+  await checkA11y(page, 'the voice chooser');
   await chooser.getByRole('button', { name: '选择阳光少年' }).click();
   await page.getByText('音色设置成功').waitFor();
   await chooser.waitFor({ state: 'detached' });
@@ -151,6 +155,7 @@ test('"更换背景" picks an album picture: the background changes and stays wh
   // The tiles fade in one after another.
   await page.waitForTimeout(1200);
   await screenshot(page, 'album');
+  await checkA11y(page, 'the background chooser');
   await album.getByTestId('album-tile-703').click();
   await page.getByText('背景更换成功').waitFor();
   const chosen = `${env.apiUrl}/media/role-7-album-3.png`;
