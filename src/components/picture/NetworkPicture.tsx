@@ -14,6 +14,7 @@ export type NetworkPictureProps = {
   empty?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says of the picture; none (decorative) when not given. */
   accessibilityLabel?: string;
 };
 
@@ -27,7 +28,7 @@ export function NetworkPicture({
   empty,
   style,
   testID,
-  accessibilityLabel,
+  accessibilityLabel = '',
 }: NetworkPictureProps) {
   const [status, setStatus] = useState<Status | null>(null);
   const address = uri ?? '';

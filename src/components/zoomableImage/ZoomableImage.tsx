@@ -110,6 +110,7 @@ export function ZoomableImage({
         >
           <Image
             source={{ uri }}
+            accessibilityLabel=""
             contentFit="contain"
             style={styles.box}
             onLoad={() => setStatus('ready')}

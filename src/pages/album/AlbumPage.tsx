@@ -210,7 +210,7 @@ function AnimatedImageCard({ delayMs, image, width, onTap, onLongPress }: Animat
       style={{ width, opacity: appear, transform: [{ scale: Animated.multiply(appear, press) }] }}
     >
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`相册图片${image.id}`}
         testID={`album-tile-${image.id}`}
         onPress={onTap}
@@ -252,7 +252,7 @@ function previewImage(image: RoleImageModel): void {
         <ZoomableImage uri={image.backgroundUrl} minScale={0.5} maxScale={4} />
       </Pressable>
     ),
-    { barrierDismissible: true, barrierColor: albumPalette.previewBarrier },
+    { barrierDismissible: true, barrierColor: albumPalette.previewBarrier, label: '图片预览' },
   );
 }
 

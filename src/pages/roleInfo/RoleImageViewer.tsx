@@ -52,6 +52,9 @@ function RoleImageViewer({ images, initialIndex, onClose }: RoleImageViewerProps
       <FlatList
         horizontal
         pagingEnabled
+        // Reachable from the keyboard too: the arrow keys page through the pictures.
+        tabIndex={0}
+        accessibilityLabel="相册图片"
         data={images as ImgItem[]}
         keyExtractor={(_, i) => String(i)}
         initialScrollIndex={initialIndex}
@@ -72,7 +75,13 @@ function RoleImageViewer({ images, initialIndex, onClose }: RoleImageViewerProps
                   uri={uri}
                   minScale={1}
                   maxScale={VIEWER_MAX_SCALE}
-                  loading={<ActivityIndicator color={NimbusColors.primary} size={36} />}
+                  loading={
+                    <ActivityIndicator
+                      accessibilityLabel="加载中"
+                      color={NimbusColors.primary}
+                      size={36}
+                    />
+                  }
                   failed={<CardIcon name="brokenImage" size={72} color={NimbusColors.textMuted} />}
                 />
               )}
@@ -107,7 +116,7 @@ export function openRoleImageViewer(images: readonly ImgItem[], index: number): 
   if (images.length === 0) return;
   void showDialog<void>(
     (close) => <RoleImageViewer images={images} initialIndex={index} onClose={() => close()} />,
-    { barrierDismissible: true, barrierColor: 'transparent' },
+    { barrierDismissible: true, barrierColor: 'transparent', label: '相册' },
   );
 }
 

@@ -61,7 +61,7 @@ export function RoleInfoPage({ roleAppId }: RoleInfoRouteProps) {
   if (state.isLoading) {
     body = (
       <View style={styles.center} testID="role-info-loading">
-        <ActivityIndicator color={NimbusColors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel="加载中" color={NimbusColors.primary} size="large" />
       </View>
     );
   } else if (!state.hasBasicInfo) {
@@ -298,7 +298,7 @@ function FavoriteButton({ state }: { state: RoleInfoPageState }) {
       ]}
     >
       {state.isTogglingFavorite ? (
-        <ActivityIndicator color={NimbusColors.white} size={18} />
+        <ActivityIndicator accessibilityLabel="加载中" color={NimbusColors.white} size={18} />
       ) : (
         <CardIcon
           name={on ? 'heart' : 'heartOutline'}
@@ -418,7 +418,7 @@ function AlbumCard({ images }: { images: readonly ImgItem[] }) {
         {images.map((image, i) => (
           <Pressable
             key={`${image.id}-${i}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`相册第${i + 1}张`}
             onPress={() => openRoleImageViewer(images, i)}
             style={{ width: cell, height: cell / 0.5625, borderRadius: r(12), overflow: 'hidden' }}

@@ -80,7 +80,11 @@ export function VoiceSettingPage(props: VoiceSettingRouteProps) {
 
         {state.isLoading ? (
           <View style={styles.center} testID="voice-list-loading">
-            <ActivityIndicator color={NimbusColors.primary} size="large" />
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              color={NimbusColors.primary}
+              size="large"
+            />
           </View>
         ) : (
           <FlatList
