@@ -4,8 +4,7 @@ import { useEffect, useState } from 'react';
 import { LaunchView } from '@/app/LaunchView';
 import { presentLoginFromRoot } from '@/app/loginPresenter';
 import { MyApp } from '@/app/MyApp';
-import { showReminderDialog } from '@/pages/home/dialogs/ReminderDialog';
-import { updateDialogs } from '@/pages/home/dialogs/VersionUpdateDialogs';
+import { lazyReminderDialog, lazyUpdateDialogs } from '@/pages/home/dialogs/lazyDialogs';
 import { launchScreen } from '@/platform/launchScreen';
 import { navigatorKey } from '@/routes/navigatorKey';
 import { AdService } from '@/services/adService';
@@ -110,8 +109,8 @@ async function runStartUpSteps(): Promise<void> {
   // 4. Whoever shows dialogs from outside a page reaches the root navigator, and the services get
   // their dialogs (they import no views).
   LoginManager.instance.setPresenter(presentLoginFromRoot);
-  VersionUpdateService.setPresenter(updateDialogs);
-  AddictionReminderService.instance.setPresenter(showReminderDialog);
+  VersionUpdateService.setPresenter(lazyUpdateDialogs);
+  AddictionReminderService.instance.setPresenter(lazyReminderDialog);
   AddictionReminderService.instance.navigatorKey = navigatorKey;
   // 5. WeChat. A failed registration is tried again by the payment page.
   try {

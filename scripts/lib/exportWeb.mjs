@@ -4,7 +4,7 @@
 // Always with --clear: Metro's cache does not notice changed EXPO_PUBLIC_* values and would
 // otherwise bake the previous build's hosts into this one.
 import { spawn } from 'node:child_process';
-import { readdir, stat } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,7 +35,23 @@ export function exportWeb({ outDir, apiUrl, e2e = false, quiet = false }) {
       if (code === 0) resolve();
       else reject(new Error(`expo export into ${outDir} failed (${code})\n${output}`));
     });
-  });
+  }).then(() => preconnect(path.resolve(ROOT, outDir, 'index.html'), apiUrl));
+}
+
+/**
+ * Lets the browser open the connection to the backend while the script is still loading, so the
+ * configuration request at start-up does not wait for it. The host is a build setting, which the
+ * page template cannot know, so it goes in after the export.
+ */
+async function preconnect(indexHtml, apiUrl) {
+  const origin = new URL(apiUrl).origin;
+  const html = await readFile(indexHtml, 'utf8');
+  const link = `<link rel="preconnect" href="${origin}" crossorigin />`;
+  if (html.includes(link)) return;
+  await writeFile(
+    indexHtml,
+    html.replace(/<head>/i, (head) => `${head}\n    ${link}`),
+  );
 }
 
 async function newestMtime(dir) {

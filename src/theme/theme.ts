@@ -29,6 +29,8 @@ export const NimbusColors = Object.freeze({
   textMuted: '#9B96C9',
   error: '#EF4444',
   white: '#FFFFFF',
+  /** The video page, and the layer it is drawn in while its code loads. */
+  black: '#000000',
   transparent: 'transparent',
   /** The selected-tab pill, from start to end (each at 35 % alpha). */
   tabPillStart: 'rgba(255, 107, 157, 0.35)',

@@ -22,11 +22,18 @@ const PLAY_ICON_PX = 50;
 
 export type UserCardItemWidgetProps = {
   item: UserIndexItem;
+  /** The first card is the first screen's largest picture: its cover loads at once, first. */
+  isFirst?: boolean;
   onLike: () => void;
   onChat: () => void;
 };
 
-export function UserCardItemWidget({ item, onLike, onChat }: UserCardItemWidgetProps) {
+export function UserCardItemWidget({
+  item,
+  isFirst = false,
+  onLike,
+  onChat,
+}: UserCardItemWidgetProps) {
   const { w, h, sp, height: screenHeight } = useScreenScale();
   const playVideo = () => openVideoPage(item.videoUrl);
   // The column starts 12 height units below the play button's lower edge.
@@ -34,7 +41,7 @@ export function UserCardItemWidget({ item, onLike, onChat }: UserCardItemWidgetP
 
   return (
     <View style={styles.card} testID={`user-card-${item.id}`}>
-      <CardCover url={item.coverUrl} label={`${item.nickName}的封面`} />
+      <CardCover url={item.coverUrl} label={`${item.nickName}的封面`} isFirst={isFirst} />
       <LinearGradient {...CardPalette.shade} style={StyleSheet.absoluteFill} />
 
       {item.videoUrl !== '' ? (
@@ -114,7 +121,9 @@ export function UserCardItemWidget({ item, onLike, onChat }: UserCardItemWidgetP
 }
 
 /** The cover from the disk cache on a flat grey, which also stays (with an icon) when it fails. */
-function CardCover({ url, label }: { url: string; label: string }) {
+type CardCoverProps = { url: string; label: string; isFirst: boolean };
+
+function CardCover({ url, label, isFirst }: CardCoverProps) {
   const { w } = useScreenScale();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === url;
@@ -128,6 +137,8 @@ function CardCover({ url, label }: { url: string; label: string }) {
         <Image
           testID="card-cover"
           accessibilityLabel={label}
+          priority={isFirst ? 'high' : 'normal'}
+          loading={isFirst ? 'eager' : 'lazy'}
           source={url !== '' ? { uri: url } : null}
           cachePolicy="disk"
           contentFit="cover"

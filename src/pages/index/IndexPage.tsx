@@ -125,6 +125,7 @@ function CardPager({ state }: { state: IndexPageState }) {
     <View style={{ width, height: size?.height ?? 0 }}>
       <UserCardItemWidget
         item={item}
+        isFirst={index === 0}
         onLike={() => void state.handleLike(index)}
         onChat={() => state.handleChat(index)}
       />

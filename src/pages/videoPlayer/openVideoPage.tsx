@@ -2,13 +2,16 @@
 // app's named routes: it is laid over the whole screen of the page that opened it, and leaving it
 // (the back button, or its own close button while it starts) uncovers that page again. Nothing
 // comes back.
-import { useMemo } from 'react';
+import { Suspense, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { overlayStore, type OverlayHandle } from '@/components/overlay/overlayStore';
+import { lazyPage } from '@/routes/lazyPage';
 import { RouterContext } from '@/routes/routerContext';
+import { NimbusColors } from '@/theme/theme';
 
-import { VideoPlayerPage } from './VideoPlayerPage';
+// Loaded on the first play: the player is not part of the first screen.
+const VideoPlayerPage = lazyPage(() => import('./VideoPlayerPage').then((m) => m.VideoPlayerPage));
 
 function VideoLayer({ videoUrl, onClose }: { videoUrl: string; onClose: () => void }) {
   // Inside the layer "leaving the page" closes the layer, not the route beneath it.
@@ -16,7 +19,9 @@ function VideoLayer({ videoUrl, onClose }: { videoUrl: string; onClose: () => vo
   return (
     <RouterContext.Provider value={router}>
       <View style={StyleSheet.absoluteFill} testID="video-layer">
-        <VideoPlayerPage videoUrl={videoUrl} />
+        <Suspense fallback={<View style={styles.arriving} />}>
+          <VideoPlayerPage videoUrl={videoUrl} />
+        </Suspense>
       </View>
     </RouterContext.Provider>
   );
@@ -34,3 +39,7 @@ export function openVideoPage(videoUrl: string): void {
     },
   });
 }
+
+const styles = StyleSheet.create({
+  arriving: { flex: 1, backgroundColor: NimbusColors.black },
+});
