@@ -104,4 +104,3 @@ export async function buildEmptyApp(ctx) {
   ctx.log('exporting the empty Expo app into bench/tmp/empty-app/dist/');
   await exportEmptyApp();
 }
-
