@@ -332,3 +332,50 @@ export class NimbusTheme {
     };
   }
 }
+
+/** The own-character pages: the "虚拟恋人" tab, its create sheet and the group member picker. */
+export const OwnRoleColors = Object.freeze({
+  /** A row's card, top-left to bottom-right. */
+  rowCardStart: '#635AB366',
+  rowCardEnd: NimbusColors.glass,
+  /** The ring around a row's avatar. */
+  avatarRing: '#FFCEDD',
+  /** Review tags: not released, rejected, awaiting review. */
+  tagDraft: '#8E8EA0',
+  tagRejected: NimbusColors.error,
+  tagPending: '#F59E0B',
+  /** The panel a row uncovers when swiped to the left. */
+  deletePanel: NimbusColors.error,
+  /** "— 已经到底啦 —". */
+  listEnd: '#6B6699',
+  /** The empty-state card, top-left to bottom-right. */
+  emptyCard: ['rgba(244, 63, 94, 0.15)', 'rgba(139, 92, 246, 0.20)', NimbusColors.glass] as const,
+  emptyCardBorder: 'rgba(244, 63, 94, 0.25)',
+  /** The tile of the "创建群聊" option, left to right. */
+  groupTile: ['#2D2666', '#433C7A', '#2D2666'] as const,
+  /** Soft shadow under the create sheet's options. */
+  optionShadow: 'rgba(0, 0, 0, 0.25)',
+  /** The rose glow under primary pill buttons of these pages (primary at 40 %). */
+  buttonGlow: 'rgba(244, 63, 94, 0.4)',
+});
+
+/** Corner radii of the own-character pages, in design units (scale them with `r`). */
+export const OwnRoleRadii = Object.freeze({
+  panel: 16,
+  rowCard: 20,
+  deletePanel: 16,
+  chip: 4,
+  tag: 20,
+  emptyCard: 28,
+  sheet: 24,
+  option: 18,
+  optionTile: 14,
+  pillButton: 30,
+  memberTile: 12,
+});
+
+/** A colour given as #RRGGBB at `alpha` (0 to 1), as #RRGGBBAA. */
+export function withAlpha(hex: string, alpha: number): string {
+  const byte = Math.round(Math.min(Math.max(alpha, 0), 1) * 255);
+  return `${hex.slice(0, 7)}${byte.toString(16).padStart(2, '0').toUpperCase()}`;
+}

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 
 import { IndexPage } from '@/pages/index/IndexPage';
+import { VirtualLovePage } from '@/pages/virtualLove/VirtualLovePage';
 import { EmptyPage } from '@/routes/EmptyPage';
 
 import type { TabIconName } from './TabIcon';
@@ -18,7 +19,7 @@ export type TabItemData = {
 export const TAB_ITEMS: readonly TabItemData[] = [
   { label: '推荐', icon: 'home', activeIcon: 'home', Page: IndexPage },
   { label: '发现', icon: 'exploreOutline', activeIcon: 'explore', Page: EmptyPage },
-  { label: '虚拟恋人', icon: 'heartOutline', activeIcon: 'heart', Page: EmptyPage },
+  { label: '虚拟恋人', icon: 'heartOutline', activeIcon: 'heart', Page: VirtualLovePage },
   { label: '消息', icon: 'chatOutline', activeIcon: 'chat', Page: EmptyPage },
   { label: '我的', icon: 'personOutline', activeIcon: 'person', Page: EmptyPage },
 ];
