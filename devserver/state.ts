@@ -2,6 +2,7 @@
 // /__control/reset) begins again from the same generated seed, so runs never depend on each other.
 import { ChatStore } from './chat';
 import { HomeCatalogue } from './home';
+import { OwnRoleStore } from './ownRoles';
 import { makePng, type Picture } from './png';
 import { RoleMediaStore } from './roleMedia';
 import { ShellStore } from './shell';
@@ -37,6 +38,8 @@ export class DevState {
   chat!: ChatStore;
   /** The recommended characters of the home tab, which join the chat's (home.ts). */
   home!: HomeCatalogue;
+  /** The characters and group chats users made themselves, and the creation limit (ownRoles.ts). */
+  ownRoles!: OwnRoleStore;
   /** The announcement, the version offer and the notices (shell.ts). */
   shell!: ShellStore;
   /** The catalogue, the orders and their payment (wallet.ts). */
@@ -58,6 +61,7 @@ export class DevState {
       (name, picture) => this.media.set(name, picture),
     );
     this.home = new HomeCatalogue(this.chat, (name, picture) => this.media.set(name, picture));
+    this.ownRoles = new OwnRoleStore(this.chat, (name, picture) => this.media.set(name, picture));
     this.config = this.seedConfig();
     this.shell = new ShellStore();
     this.wallet = new WalletStore();

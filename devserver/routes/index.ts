@@ -5,6 +5,7 @@ import type { RouteModule } from '../routing';
 import * as chat from './chat';
 import * as config from './config';
 import * as home from './home';
+import * as ownRoles from './ownRoles';
 import * as pages from './pages';
 import * as roleMedia from './roleMedia';
 import * as shell from './shell';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   shell,
   wallet,
   roleMedia,
+  ownRoles,
 ];

@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonMap } from '@/models/json';
+import { showMemberPicker } from '@/pages/createGroupChat/MemberPickerModal';
 import { AppRouter } from '@/routes/appRouter';
 import { AddictionReminderService } from '@/services/addictionReminderService';
 import { PaymentService } from '@/services/paymentService';
@@ -28,6 +29,13 @@ export function installTestHooks(): void {
     const order = await PaymentService.instance.createOrder(goods, fromChat);
     AppRouter.push('/payment', order);
     return order.orderSn;
+  };
+  // The group member picker over the current page; what it hands back lands in
+  // `__qnPickedMembers` ({id, nickName} each, or null when it was closed without confirming).
+  (globalThis as Record<string, unknown>).__qnPickMembers = async (): Promise<void> => {
+    const picked = await showMemberPicker([]);
+    (globalThis as Record<string, unknown>).__qnPickedMembers =
+      picked?.map((m) => ({ id: m.id, nickName: m.nickName })) ?? null;
   };
   // The usage reminder's hour, shortened by a test that sets `__qnReminderIntervalMs` before the
   // app starts (an init script): start-up arms the reminder right after this runs.

@@ -105,13 +105,25 @@ class RowSwipe {
     this.width = width;
   }
 
+  // The drag is measured from the finger's own positions: the gesture state's accumulated
+  // distance goes wrong on the web once an earlier drag has ended on another row.
+  private startX = 0;
+  private dragX = 0;
+
   readonly responder = PanResponder.create({
     // Only a sideways drag belongs to the row; a vertical one scrolls the list.
     onMoveShouldSetPanResponder: (_e, g) =>
       !this.busy && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderGrant: (e) => {
+      this.startX = e.nativeEvent.pageX;
+      this.dragX = 0;
+    },
     onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_e, g) => this.offset.setValue(Math.min(0, g.dx)),
-    onPanResponderRelease: (_e, g) => void this.release(g.dx),
+    onPanResponderMove: (e) => {
+      this.dragX = Math.min(0, e.nativeEvent.pageX - this.startX);
+      this.offset.setValue(this.dragX);
+    },
+    onPanResponderRelease: () => void this.release(this.dragX),
     onPanResponderTerminate: () => void animate(this.offset, 0, SLIDE_BACK_MS),
   });
 

@@ -104,7 +104,10 @@ function TopBar() {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View accessibilityRole="header" style={[styles.bar, { paddingTop: top, height: top + h(56) }]}>
-      <GradientText text="虚拟恋人" style={{ fontSize: sp(18), fontWeight: '700' }} />
+      <GradientText
+        text="虚拟恋人"
+        style={{ fontSize: sp(18), fontWeight: '700', textAlign: 'center' }}
+      />
     </View>
   );
 }
@@ -144,7 +147,10 @@ function EmptyView({ onCreate }: { onCreate: () => void }) {
           <RoleIcon name="heart" size={w(52)} color={NimbusColors.white} />
         </LinearGradient>
         <View style={{ height: h(28) }} />
-        <GradientText text="还没有虚拟恋人" style={{ fontSize: sp(20), fontWeight: '700' }} />
+        <GradientText
+          text="还没有虚拟恋人"
+          style={{ fontSize: sp(20), fontWeight: '700', textAlign: 'center' }}
+        />
         <Text style={[styles.emptyHint, { fontSize: sp(14), marginTop: h(10) }]}>
           创建你的第一个AI伴侣吧
         </Text>

@@ -1,0 +1,214 @@
+// The "虚拟恋人" tab in a phone-sized browser: the user's own characters with their review tags and
+// paging on scroll, a tap on an unreleased one, deleting by swiping a row to the left (accepted
+// and refused), the create check refusing at the limit, and the group member picker.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  consentedSettings,
+  devserver,
+  env,
+  launch,
+  openApp,
+  presetStorage,
+  requestParams,
+  screenshot,
+  signInToken,
+  type App,
+  type LogEntry,
+} from './support';
+
+/** The seeded own items in list order (newest first). */
+const FIRST = '小满';
+const LAST = '念念';
+
+let app: App;
+let context: BrowserContext | null = null;
+
+before(async () => {
+  app = await launch();
+});
+
+after(async () => {
+  await context?.close();
+  await app.close();
+});
+
+/** A signed-in phone past the consent dialogs, on the "虚拟恋人" tab with its first page drawn. */
+async function openTab(): Promise<Page> {
+  await context?.close();
+  const fresh = await app.newPage();
+  context = fresh.context;
+  await presetStorage(fresh.page, consentedSettings(await signInToken()));
+  await openApp(fresh.page);
+  await fresh.page.getByRole('tab', { name: '虚拟恋人' }).click();
+  await fresh.page.getByText(FIRST, { exact: true }).waitFor();
+  return fresh.page;
+}
+
+function params(entry: LogEntry): Map<string, unknown> {
+  return new Map(requestParams(entry));
+}
+
+function row(page: Page, id: number) {
+  return page.getByTestId(`virtual-love-row-${id}`);
+}
+
+/** A finger dragged from right to left across a row. */
+async function swipeLeft(page: Page, id: number): Promise<void> {
+  const box = await row(page, id).boundingBox();
+  assert.ok(box, `row ${id} is on screen`);
+  const y = box.y + box.height / 2;
+  const [from, to] = [box.x + box.width - 20, box.x + 10];
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from, y }],
+  });
+  const steps = 10;
+  for (let i = 1; i <= steps; i += 1) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function setCreateLimit(limit: number | null, msg?: string): Promise<void> {
+  const res = await fetch(`${env.apiUrl}/dev/appRole/createLimit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ limit, msg }),
+  });
+  assert.equal(res.status, 200);
+}
+
+test('the tab lists the own characters with their tags, and pages on near the end', async () => {
+  await devserver.reset();
+  const page = await openTab();
+  const first = await devserver.waitForRequest('appRole/index');
+  assert.equal(params(first).get('page'), '1');
+  assert.equal(params(first).get('pageSize'), '20');
+  assert.equal(params(first).has('isSystem'), false);
+
+  for (const text of ['待审核', '未发布', '审核驳回', '2人', '3人', '暂无描述']) {
+    await page.getByText(text, { exact: true }).first().waitFor();
+  }
+  await screenshot(page, 'virtual-love-list');
+
+  assert.equal(await page.getByText(LAST, { exact: true }).count(), 0);
+  await page.getByTestId('virtual-love-list').hover();
+  for (let i = 0; i < 20 && (await devserver.log('appRole/index')).length < 2; i += 1) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(150);
+  }
+  const asked = await devserver.log('appRole/index');
+  assert.deepEqual(
+    asked.map((e) => params(e).get('page')),
+    ['1', '2'],
+  );
+  await page.getByText(LAST, { exact: true }).waitFor();
+  await page.getByText('— 已经到底啦 —').waitFor();
+});
+
+test('a tap on an unreleased character explains its state and opens nothing', async () => {
+  await devserver.reset();
+  const page = await openTab();
+  await page.getByRole('button', { name: '阿柚' }).click();
+  await page.getByText('该角色正在审核中，暂时无法聊天').waitFor();
+  await screenshot(page, 'virtual-love-in-review');
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByText('该角色正在审核中，暂时无法聊天').waitFor({ state: 'detached' });
+  assert.equal((await devserver.log('appRole/info')).length, 0);
+});
+
+test('swiping a row to the left deletes it after "确定"; a refusal brings it back', async () => {
+  await devserver.reset();
+  const page = await openTab();
+
+  await swipeLeft(page, 101);
+  await page.getByText('确定要删除这个虚拟恋人吗？').waitFor();
+  await screenshot(page, 'virtual-love-delete-confirm');
+  await page.getByRole('button', { name: '确定' }).click();
+  const deleted = await devserver.waitForRequest('appRole/delete');
+  assert.equal(params(deleted).get('id'), '101');
+  await row(page, 101).waitFor({ state: 'detached' });
+
+  await devserver.script('appRole/delete', [{ body: { code: 1, msg: '该角色正在使用中' } }]);
+  await swipeLeft(page, 102);
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByText('该角色正在使用中', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  const [moved, still] = [await row(page, 102).boundingBox(), await row(page, 103).boundingBox()];
+  assert.ok(moved && still && Math.abs(moved.x - still.x) < 1, 'row 102 slid back into line');
+
+  // "取消" sends nothing and keeps the row.
+  await swipeLeft(page, 103);
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.waitForTimeout(400);
+  assert.equal((await devserver.log('appRole/delete')).length, 2);
+  assert.ok(await row(page, 103).isVisible());
+});
+
+test('"创建角色" at the limit shows the check\'s message; "创建群聊" opens its form unchecked', async () => {
+  await devserver.reset();
+  await setCreateLimit(0, '最多只能创建0个虚拟恋人');
+  const page = await openTab();
+  await page.getByRole('button', { name: '创建', exact: true }).click();
+  await page.getByRole('button', { name: '创建角色' }).waitFor();
+  await screenshot(page, 'virtual-love-create-sheet');
+  await page.getByRole('button', { name: '创建角色' }).click();
+  await page.getByText('最多只能创建0个虚拟恋人').waitFor();
+  await devserver.waitForRequest('appRole/createCheck');
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await devserver.clearLog();
+  await page.getByRole('button', { name: '创建', exact: true }).click();
+  await page.getByRole('button', { name: '创建群聊' }).click();
+  await page.getByTestId('empty-page').waitFor();
+  assert.equal((await devserver.log('appRole/createCheck')).length, 0);
+});
+
+test('the member picker pages, searches, stops at five and hands back the ticked ones', async () => {
+  await devserver.reset();
+  const page = await openTab();
+  await page.evaluate(() => {
+    void (globalThis as unknown as { __qnPickMembers: () => Promise<void> }).__qnPickMembers();
+  });
+  await page.getByText('邀请新成员').waitFor();
+  await page.getByRole('checkbox', { name: '星野' }).waitFor();
+  const recent = await devserver.waitForRequest((e) => params(e).get('isSystem') === '2');
+  assert.equal(params(recent).get('page'), '1');
+  await screenshot(page, 'member-picker-recent');
+
+  for (const name of ['星野', '林夏', '白露', '苏晚', '陆沉', '温言']) {
+    await page.getByRole('checkbox', { name }).click();
+  }
+  await page.getByText('最多添加5个成员').waitFor();
+  await page.getByText('确认选择 (5)').waitFor();
+
+  await page.getByRole('tab', { name: '全局搜索' }).click();
+  await page.getByLabel('全局搜索角色').fill('星');
+  await devserver.waitForRequest((e) => params(e).get('keyword') === '星');
+  await page.getByRole('checkbox', { name: '星河' }).waitFor();
+  assert.equal(
+    await page.getByRole('checkbox', { name: '星野' }).getAttribute('aria-checked'),
+    'true',
+  );
+
+  await page.getByText('确认选择 (5)').click();
+  await page.getByText('邀请新成员').waitFor({ state: 'detached' });
+  const picked = await page.evaluate(
+    () =>
+      (globalThis as unknown as { __qnPickedMembers: { nickName: string }[] }).__qnPickedMembers,
+  );
+  assert.deepEqual(
+    picked.map((m) => m.nickName),
+    ['星野', '林夏', '白露', '苏晚', '陆沉'],
+  );
+});
