@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   consentedSettings,
   devserver,
-  env,
+  checkA11y,
   launch,
   openApp,
   presetStorage,
@@ -79,15 +79,6 @@ async function swipeLeft(page: Page, id: number): Promise<void> {
   await session.detach();
 }
 
-async function setCreateLimit(limit: number | null, msg?: string): Promise<void> {
-  const res = await fetch(`${env.apiUrl}/dev/appRole/createLimit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ limit, msg }),
-  });
-  assert.equal(res.status, 200);
-}
-
 test('the tab lists the own characters with their tags, and pages on near the end', async () => {
   await devserver.reset();
   const page = await openTab();
@@ -100,6 +91,7 @@ test('the tab lists the own characters with their tags, and pages on near the en
     await page.getByText(text, { exact: true }).first().waitFor();
   }
   await screenshot(page, 'virtual-love-list');
+  await checkA11y(page, 'the 虚拟恋人 tab');
 
   assert.equal(await page.getByText(LAST, { exact: true }).count(), 0);
   await page.getByTestId('virtual-love-list').hover();
@@ -122,6 +114,7 @@ test('a tap on an unreleased character explains its state and opens nothing', as
   await page.getByRole('button', { name: '阿柚' }).click();
   await page.getByText('该角色正在审核中，暂时无法聊天').waitFor();
   await screenshot(page, 'virtual-love-in-review');
+  await checkA11y(page, 'the message panel');
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByText('该角色正在审核中，暂时无法聊天').waitFor({ state: 'detached' });
   assert.equal((await devserver.log('appRole/info')).length, 0);
@@ -134,6 +127,7 @@ test('swiping a row to the left deletes it after "确定"; a refusal brings it b
   await swipeLeft(page, 101);
   await page.getByText('确定要删除这个虚拟恋人吗？').waitFor();
   await screenshot(page, 'virtual-love-delete-confirm');
+  await checkA11y(page, 'the delete confirmation');
   await page.getByRole('button', { name: '确定' }).click();
   const deleted = await devserver.waitForRequest('appRole/delete');
   assert.equal(params(deleted).get('id'), '101');
@@ -157,11 +151,12 @@ test('swiping a row to the left deletes it after "确定"; a refusal brings it b
 
 test('"创建角色" at the limit shows the check\'s message; "创建群聊" opens its form unchecked', async () => {
   await devserver.reset();
-  await setCreateLimit(0, '最多只能创建0个虚拟恋人');
+  await devserver.dev('appRole/createLimit', { limit: 0, msg: '最多只能创建0个虚拟恋人' });
   const page = await openTab();
   await page.getByRole('button', { name: '创建', exact: true }).click();
   await page.getByRole('button', { name: '创建角色' }).waitFor();
   await screenshot(page, 'virtual-love-create-sheet');
+  await checkA11y(page, 'the create sheet');
   await page.getByRole('button', { name: '创建角色' }).click();
   await page.getByText('最多只能创建0个虚拟恋人').waitFor();
   await devserver.waitForRequest('appRole/createCheck');
@@ -185,6 +180,7 @@ test('the member picker pages, searches, stops at five and hands back the ticked
   const recent = await devserver.waitForRequest((e) => params(e).get('isSystem') === '2');
   assert.equal(params(recent).get('page'), '1');
   await screenshot(page, 'member-picker-recent');
+  await checkA11y(page, 'the member picker');
 
   for (const name of ['星野', '林夏', '白露', '苏晚', '陆沉', '温言']) {
     await page.getByRole('checkbox', { name }).click();

@@ -105,9 +105,10 @@ function CreateTypeSheet({ onPick }: SheetProps) {
 export const CreateTypeModalWidget = {
   /** Opens the sheet; settles with the option picked once it has closed. */
   show(): Promise<CreateType | undefined> {
-    return showBottomSheet<CreateType>((close) => (
-      <CreateTypeSheet onPick={(type) => close(type)} />
-    ));
+    return showBottomSheet<CreateType>(
+      (close) => <CreateTypeSheet onPick={(type) => close(type)} />,
+      { label: '创建' },
+    );
   },
 };
 

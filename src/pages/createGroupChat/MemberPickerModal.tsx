@@ -46,7 +46,6 @@ export function MemberPickerModal({ selectedMembers, onConfirm, onClose }: Membe
 
   return (
     <View
-      accessibilityViewIsModal
       testID="member-picker"
       style={[
         styles.panel,
@@ -279,13 +278,16 @@ function MemberRow({ item, isTicked, onTap }: MemberRowProps) {
 export function showMemberPicker(
   selectedMembers: readonly RoleItem[],
 ): Promise<RoleItem[] | undefined> {
-  return showBottomSheet<RoleItem[]>((close) => (
-    <MemberPickerModal
-      selectedMembers={selectedMembers}
-      onConfirm={(members) => close(members)}
-      onClose={() => close()}
-    />
-  ));
+  return showBottomSheet<RoleItem[]>(
+    (close) => (
+      <MemberPickerModal
+        selectedMembers={selectedMembers}
+        onConfirm={(members) => close(members)}
+        onClose={() => close()}
+      />
+    ),
+    { label: '邀请新成员' },
+  );
 }
 
 const styles = StyleSheet.create({

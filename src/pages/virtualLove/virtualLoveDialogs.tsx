@@ -17,7 +17,6 @@ function Panel({ title, text, buttons }: PanelProps) {
   const { w, h, r, sp, width } = useScreenScale();
   return (
     <View
-      accessibilityRole="alert"
       style={[
         styles.panel,
         {
@@ -58,7 +57,7 @@ export async function showMessageDialog(text: string): Promise<void> {
         buttons={[{ label: '确定', color: NimbusColors.primary, onPress: () => close() }]}
       />
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: '提示' },
   );
 }
 
@@ -75,7 +74,7 @@ export async function showDeleteConfirmDialog(): Promise<boolean> {
         ]}
       />
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: '确认删除' },
   );
   return answer === true;
 }
