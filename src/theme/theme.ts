@@ -379,3 +379,15 @@ export function withAlpha(hex: string, alpha: number): string {
   const byte = Math.round(Math.min(Math.max(alpha, 0), 1) * 255);
   return `${hex.slice(0, 7)}${byte.toString(16).padStart(2, '0').toUpperCase()}`;
 }
+
+/** The avatar sheet's own light look: a white panel with a purple accent. */
+export const AvatarPickerColors = Object.freeze({
+  panel: '#FFFFFF',
+  title: '#333333',
+  close: '#999999',
+  accent: '#A855F7',
+  onAccent: '#FFFFFF',
+  tab: '#F5F5F5',
+  tabText: '#666666',
+  cell: '#EEEEEE',
+});

@@ -21,6 +21,8 @@ export type AvatarWidgetProps = {
   onTap?: () => void;
   /** Square corners instead of a circle. */
   square?: boolean;
+  /** What a screen reader calls the picture (or the button it is); without one it is left out. */
+  label?: string;
 };
 
 export function AvatarWidget({
@@ -31,6 +33,7 @@ export function AvatarWidget({
   border,
   onTap,
   square = false,
+  label,
 }: AvatarWidgetProps) {
   const { w } = useScreenScale();
   const edge = w(size);
@@ -44,7 +47,11 @@ export function AvatarWidget({
     <Pressable
       onPress={onTap}
       disabled={!onTap}
-      accessibilityRole={onTap ? 'button' : 'image'}
+      accessibilityRole={onTap ? 'button' : label ? 'image' : undefined}
+      accessibilityLabel={label}
+      accessibilityElementsHidden={!onTap && !label}
+      importantForAccessibility={!onTap && !label ? 'no-hide-descendants' : undefined}
+      aria-hidden={!onTap && !label ? true : undefined}
       style={{ width: edge, height: edge }}
     >
       <View

@@ -196,7 +196,6 @@ export function VirtualLoveItemWidget({
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={item.nickName}
           onPress={onTap}
           style={[styles.card, { borderRadius: r(OwnRoleRadii.rowCard) }]}
         >

@@ -249,6 +249,7 @@ function MemberRow({ item, isTicked, onTap }: MemberRowProps) {
           <RoleIcon name="person" size={w(28)} color={NimbusColors.textMuted} />
         ) : (
           <Image
+            accessibilityLabel=""
             source={{ uri: item.headUrl }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
