@@ -21,7 +21,7 @@ export type AvatarWidgetProps = {
   onTap?: () => void;
   /** Square corners instead of a circle. */
   square?: boolean;
-  /** What a screen reader calls the picture (or the button it is); without one it is left out. */
+  /** What a screen reader calls the picture; without one (and no `onTap`) it is no image to it. */
   label?: string;
 };
 
@@ -49,9 +49,6 @@ export function AvatarWidget({
       disabled={!onTap}
       accessibilityRole={onTap ? 'button' : label ? 'image' : undefined}
       accessibilityLabel={label}
-      accessibilityElementsHidden={!onTap && !label}
-      importantForAccessibility={!onTap && !label ? 'no-hide-descendants' : undefined}
-      aria-hidden={!onTap && !label ? true : undefined}
       style={{ width: edge, height: edge }}
     >
       <View
