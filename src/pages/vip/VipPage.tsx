@@ -4,6 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -242,63 +244,80 @@ type PlanCardProps = {
   onPress: () => void;
 };
 
+/** Eases `selected` in and out over `ms`, for the card's border and glow and for its mark. */
+function useSelection(selected: boolean, ms: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(value, {
+      toValue: selected ? 1 : 0,
+      duration: ms,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [value, selected, ms]);
+  return value;
+}
+
 function PlanCard({ plan, selected, width, onPress }: PlanCardProps) {
   const { w, h, r, sp } = useScreenScale();
+  const card = useSelection(selected, 250);
+  const mark = useSelection(selected, 200);
+  const radius = r(16);
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={`${plan.goodsName} ¥${plan.goodsPrice}`}
-      onPress={onPress}
-      style={[
-        styles.plan,
-        {
-          width,
-          height: width / 0.92,
-          borderRadius: r(16),
-          padding: w(10),
-          paddingTop: h(28),
-          gap: h(4),
-        },
-        selected ? styles.planSelected : null,
-      ]}
-    >
-      {plan.hasListPrice ? (
-        <LinearGradient
-          {...accentGradient}
-          style={[styles.discount, { paddingHorizontal: w(6), paddingVertical: h(2) }]}
-        >
-          <Text style={[styles.white, { fontSize: sp(10) }]}>{discountText(plan)}</Text>
-        </LinearGradient>
-      ) : null}
-      <View
+    <View style={{ width, height: width / 0.92 }}>
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+        accessibilityLabel={`${plan.goodsName} ¥${plan.goodsPrice}`}
+        onPress={onPress}
         style={[
-          styles.mark,
-          { width: w(18), height: w(18), top: h(8), right: w(8) },
-          selected ? styles.markSelected : null,
+          styles.plan,
+          { borderRadius: radius, padding: w(10), paddingTop: h(28), gap: h(4) },
         ]}
       >
-        {selected ? <Icon name="check" size={w(12)} color={NimbusColors.white} /> : null}
-      </View>
-      <Text style={[styles.planName, { fontSize: sp(13) }]} numberOfLines={1}>
-        {plan.goodsName}
-      </Text>
-      <GradientText text={`¥${plan.goodsPrice}`} style={{ fontSize: sp(18), fontWeight: '700' }} />
-      {plan.hasListPrice ? (
-        <Text style={[styles.listPrice, { fontSize: sp(11) }]}>{`¥${plan.listPrice}`}</Text>
-      ) : null}
-      <View style={[styles.flex]} />
-      <View style={[styles.description, { minHeight: h(30), borderRadius: r(8), padding: w(6) }]}>
-        <Text
-          style={[selected ? styles.descSelected : styles.muted, { fontSize: sp(11) }]}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-        >
-          {plan.description !== '' ? plan.description : `享${plan.days}日会员`}
+        {plan.hasListPrice ? (
+          <LinearGradient
+            {...accentGradient}
+            style={[styles.discount, { paddingHorizontal: w(6), paddingVertical: h(2) }]}
+          >
+            <Text style={[styles.white, { fontSize: sp(10) }]}>{discountText(plan)}</Text>
+          </LinearGradient>
+        ) : null}
+        <View style={[styles.mark, { width: w(18), height: w(18), top: h(8), right: w(8) }]}>
+          <Animated.View style={[styles.markFill, { opacity: mark }]}>
+            <Icon name="check" size={w(12)} color={NimbusColors.white} />
+          </Animated.View>
+        </View>
+        <Text style={[styles.planName, { fontSize: sp(13) }]} numberOfLines={1}>
+          {plan.goodsName}
         </Text>
-      </View>
-    </Pressable>
+        <GradientText
+          text={`¥${plan.goodsPrice}`}
+          style={{ fontSize: sp(18), fontWeight: '700' }}
+        />
+        {plan.hasListPrice ? (
+          <Text style={[styles.listPrice, { fontSize: sp(11) }]}>{`¥${plan.listPrice}`}</Text>
+        ) : null}
+        <View style={[styles.flex]} />
+        <View style={[styles.description, { minHeight: h(30), borderRadius: r(8), padding: w(6) }]}>
+          <Text
+            style={[selected ? styles.descSelected : styles.muted, { fontSize: sp(11) }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {plan.description !== '' ? plan.description : `享${plan.days}日会员`}
+          </Text>
+        </View>
+      </Pressable>
+      {/* The chosen card's wider primary border and glow, eased in over the card. */}
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.planSelected, { borderRadius: radius, opacity: card }]}
+      />
+    </View>
   );
 }
 
@@ -330,12 +349,18 @@ const styles = StyleSheet.create({
   empty: { color: NimbusColors.textMuted, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   plan: {
+    flex: 1,
     backgroundColor: NimbusColors.glass,
     borderWidth: 1,
     borderColor: NimbusColors.hairline,
     overflow: 'hidden',
   },
   planSelected: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
     borderWidth: 2,
     borderColor: NimbusColors.primary,
     boxShadow: [theme.glowShadow],
@@ -354,7 +379,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markSelected: { backgroundColor: NimbusColors.primary, borderColor: NimbusColors.primary },
+  markFill: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    margin: -1.5,
+    borderRadius: 999,
+    backgroundColor: NimbusColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   planName: { color: NimbusColors.white, fontWeight: '700' },
   listPrice: { color: NimbusColors.textMuted, textDecorationLine: 'line-through' },
   description: { backgroundColor: NimbusColors.primaryTint, justifyContent: 'center' },
