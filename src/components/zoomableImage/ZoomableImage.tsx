@@ -20,6 +20,8 @@ export type ZoomableImageProps = {
   loading?: ReactNode;
   /** Shown instead of the picture when it fails to load. */
   failed?: ReactNode;
+  /** The picture has loaded; gives its own size, so a holder can fit its box to it. */
+  onLoad?: (size: { width: number; height: number }) => void;
   testID?: string;
 };
 
@@ -38,6 +40,7 @@ export function ZoomableImage({
   maxScale,
   loading,
   failed,
+  onLoad,
   testID,
 }: ZoomableImageProps) {
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
@@ -113,7 +116,10 @@ export function ZoomableImage({
             accessibilityLabel=""
             contentFit="contain"
             style={styles.box}
-            onLoad={() => setStatus('ready')}
+            onLoad={(e) => {
+              setStatus('ready');
+              onLoad?.({ width: e.source.width, height: e.source.height });
+            }}
             onError={(_: ImageErrorEventData) => setStatus('failed')}
           />
         </Animated.View>

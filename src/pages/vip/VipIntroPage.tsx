@@ -1,19 +1,17 @@
-// Route "/vipIntro": one long picture explaining the VIP membership, scrolled, pinched between 1x
-// and 4x and panned within its edges.
-import { Image } from 'expo-image';
+// Route "/vipIntro": one long picture explaining the VIP membership, scrolled, and pinched between
+// 1x and 4x and panned while zoomed.
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  PanResponder,
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
 } from 'react-native';
 
 import { CustomNavBarWidget } from '@/components/customNavBar/CustomNavBarWidget';
+import { ZoomableImage } from '@/components/zoomableImage/ZoomableImage';
 import { useConfigService } from '@/services/serviceContext';
 import { NimbusColors } from '@/theme/theme';
 import { useNotifier } from '@/utils/changeNotifier';
@@ -21,7 +19,6 @@ import { useScreenScale } from '@/utils/scale';
 import { ToastUtil } from '@/utils/toastUtil';
 
 import { VipIntroController } from './vipIntroController';
-import { nextZoom, touchDistance, UNZOOMED, type Zoom } from './zoom';
 
 export function VipIntroPage() {
   const config = useConfigService();
@@ -60,117 +57,39 @@ export function VipIntroPage() {
   );
 }
 
-type Load = 'loading' | 'loaded' | 'failed';
-
-/** Follows the fingers on the picture and hands each new zoom to `onZoom`. */
-class PinchTracker {
-  zoom: Zoom = UNZOOMED;
-  private box = { width: 0, height: 0 };
-  private gesture: { start: Zoom; distance: number | null; x: number; y: number } | null = null;
-  readonly handlers;
-
-  constructor(private readonly onZoom: (zoom: Zoom) => void) {
-    this.handlers = PanResponder.create({
-      // Two fingers always zoom; one finger pans only a zoomed picture (else the page scrolls).
-      onStartShouldSetPanResponder: (e) => e.nativeEvent.touches.length >= 2,
-      onMoveShouldSetPanResponder: (e) => e.nativeEvent.touches.length >= 2 || this.zoom.scale > 1,
-      onPanResponderGrant: (e) => this.begin(e),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (e) => this.move(e),
-      onPanResponderRelease: () => {
-        this.gesture = null;
-      },
-    }).panHandlers;
-  }
-
-  /** The picture's frame, which bounds the pan. */
-  setBox(width: number, height: number): void {
-    this.box = { width, height };
-  }
-
-  private begin(e: GestureResponderEvent): void {
-    const touches = e.nativeEvent.touches;
-    this.gesture = {
-      start: this.zoom,
-      distance: touchDistance(touches),
-      x: touches[0]?.pageX ?? 0,
-      y: touches[0]?.pageY ?? 0,
-    };
-  }
-
-  private move(e: GestureResponderEvent): void {
-    const touches = e.nativeEvent.touches;
-    const g = this.gesture;
-    if (!g) return;
-    const distance = touchDistance(touches);
-    // A finger added or lifted mid-gesture starts a new one from where the picture is.
-    if ((distance === null) !== (g.distance === null)) {
-      this.begin(e);
-      return;
-    }
-    const factor = distance !== null && g.distance ? distance / g.distance : 1;
-    const dx = (touches[0]?.pageX ?? g.x) - g.x;
-    const dy = (touches[0]?.pageY ?? g.y) - g.y;
-    this.zoom = nextZoom(g.start, factor, dx, dy, this.box.width, this.box.height);
-    this.onZoom(this.zoom);
-  }
-}
-
+/**
+ * The picture at full width, as tall as its own shape makes it, in a page that scrolls. Until it
+ * has loaded (and when it fails) a 300-high box stands in its place.
+ */
 function ZoomablePicture({ url }: { url: string }) {
   const { h, w, sp } = useScreenScale();
-  const [load, setLoad] = useState<Load>('loading');
   const [aspect, setAspect] = useState<number | null>(null);
-  const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
-  const [tracker] = useState(() => new PinchTracker(setZoom));
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    tracker.setBox(width, height);
-  };
-
+  const { width } = useWindowDimensions();
   return (
-    <ScrollView scrollEnabled={zoom.scale === 1} testID="vip-intro-scroll">
-      <View {...tracker.handlers} onLayout={onLayout} style={styles.frame}>
-        <View
+    <ScrollView testID="vip-intro-scroll">
+      <View
+        accessible={aspect !== null}
+        accessibilityRole={aspect !== null ? 'image' : undefined}
+        accessibilityLabel={aspect !== null ? '会员介绍' : undefined}
+        style={[styles.frame, { height: aspect ? width / aspect : h(300) }]}
+      >
+        <ZoomableImage
+          uri={url}
+          minScale={1}
+          maxScale={4}
           testID="vip-intro-zoom"
-          accessible={load === 'loaded'}
-          accessibilityRole={load === 'loaded' ? 'image' : undefined}
-          accessibilityLabel={load === 'loaded' ? '会员介绍' : undefined}
-          style={{
-            transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
+          onLoad={(size) => {
+            if (size.width > 0 && size.height > 0) setAspect(size.width / size.height);
           }}
-        >
-          <Image
-            source={{ uri: url }}
-            accessibilityLabel=""
-            cachePolicy="disk"
-            contentFit="contain"
-            onLoad={(e) => {
-              const { width, height } = e.source;
-              if (width > 0 && height > 0) setAspect(width / height);
-              setLoad('loaded');
-            }}
-            onError={() => setLoad('failed')}
-            style={
-              load === 'loaded' && aspect
-                ? { width: '100%', aspectRatio: aspect }
-                : { width: 1, height: 1, opacity: 0 }
-            }
-          />
-        </View>
-        {load !== 'loaded' ? (
-          <View style={[styles.placeholder, { height: h(300) }]}>
-            {load === 'loading' ? (
-              <ActivityIndicator
-                color={NimbusColors.primary}
-                style={{ width: w(32), height: w(32) }}
-                testID="vip-intro-picture-loading"
-              />
-            ) : (
-              <Text style={[styles.note, { fontSize: sp(14) }]}>图片加载失败</Text>
-            )}
-          </View>
-        ) : null}
+          loading={
+            <ActivityIndicator
+              color={NimbusColors.primary}
+              style={{ width: w(32), height: w(32) }}
+              testID="vip-intro-picture-loading"
+            />
+          }
+          failed={<Text style={[styles.note, { fontSize: sp(14) }]}>图片加载失败</Text>}
+        />
       </View>
     </ScrollView>
   );
@@ -181,5 +100,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   note: { color: NimbusColors.textSecondary },
   frame: { width: '100%', overflow: 'hidden' },
-  placeholder: { width: '100%', alignItems: 'center', justifyContent: 'center' },
 });

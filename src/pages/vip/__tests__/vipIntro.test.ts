@@ -1,5 +1,4 @@
 import { VipIntroController } from '@/pages/vip/vipIntroController';
-import { clampScale, nextZoom, touchDistance, UNZOOMED } from '@/pages/vip/zoom';
 
 function config(initial: Record<string, unknown>, afterFetch: Record<string, unknown>) {
   const c = {
@@ -54,33 +53,5 @@ describe('the VIP introduction', () => {
     page.dispose();
     await settle();
     expect(toasts).toEqual([]);
-  });
-});
-
-describe('zooming the picture', () => {
-  it.each([
-    [0.5, 1],
-    [2.5, 2.5],
-    [9, 4],
-    [Number.NaN, 1],
-  ])('keeps a scale of %p at %p', (scale, expected) => {
-    expect(clampScale(scale)).toBe(expected);
-  });
-
-  it('cannot zoom out below the fitted width, nor pan beyond the edges', () => {
-    expect(nextZoom(UNZOOMED, 0.3, 50, 50, 375, 600)).toEqual({ scale: 1, x: 0, y: 0 });
-    const zoomed = nextZoom(UNZOOMED, 2, 500, -20, 375, 600);
-    expect(zoomed).toEqual({ scale: 2, x: 187.5, y: -20 });
-    expect(nextZoom(zoomed, 0.5, 0, 0, 375, 600)).toEqual({ scale: 1, x: 0, y: 0 });
-  });
-
-  it('measures two fingers apart', () => {
-    expect(touchDistance([{ pageX: 0, pageY: 0 }])).toBeNull();
-    expect(
-      touchDistance([
-        { pageX: 0, pageY: 0 },
-        { pageX: 3, pageY: 4 },
-      ]),
-    ).toBe(5);
   });
 });
