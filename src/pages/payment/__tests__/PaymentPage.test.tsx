@@ -1,18 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { PaymentPage } from '@/pages/payment/PaymentPage';
 import { wechatSimulator } from '@/platform/wechat';
-import { AuthService } from '@/services/authService';
-import { ConfigService } from '@/services/configService';
 import { PaymentOrderInfo } from '@/services/paymentService';
-import { ServiceProvider } from '@/services/serviceContext';
-import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
-import { StorageUtil } from '@/utils/storageUtil';
-import { ToastUtil } from '@/utils/toastUtil';
+import {
+  advance,
+  renderPage,
+  setUpSignedInPage,
+  tearDownPage,
+  type PageKit,
+} from '@/testing/pageTestKit';
 
-let kit: ApiKit;
-let auth: AuthService;
+let kit: PageKit;
 
 const PARAMS = {
   appid: 'wx1',
@@ -23,36 +22,16 @@ const PARAMS = {
   sign: 'S',
 };
 
-async function advance(ms = 20): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 function show(order: unknown): void {
-  render(
-    <ServiceProvider configService={new ConfigService()} authService={auth}>
-      <PaymentPage order={order} />
-      <OverlayHost />
-    </ServiceProvider>,
-  );
+  renderPage(kit, <PaymentPage order={order} />);
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  kit = await setUpApi();
+  kit = await setUpSignedInPage({ id: 1, account: 50 });
   wechatSimulator.reset();
-  await StorageUtil.setString('token', 'tk');
-  kit.net.respond('user/info', { body: { code: 0, data: { id: 1, account: 50 } } });
-  auth = new AuthService();
-  await auth.ready;
 });
 
-afterEach(() => {
-  ToastUtil.dismiss();
-  tearDownApi(kit);
-  jest.useRealTimers();
-});
+afterEach(() => tearDownPage(kit));
 
 it('shows "缺少订单信息" for anything but an order', () => {
   show({ orderSn: 'QN1' });

@@ -1,50 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { RechargePage } from '@/pages/recharge/RechargePage';
 import { VipPage } from '@/pages/vip/VipPage';
-import { AuthService } from '@/services/authService';
-import { ConfigService } from '@/services/configService';
-import { ServiceProvider } from '@/services/serviceContext';
-import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
 import { queryPairs } from '@/testing/fakeFetch';
-import { StorageUtil } from '@/utils/storageUtil';
-import { ToastUtil } from '@/utils/toastUtil';
+import {
+  advance,
+  renderPage,
+  setUpSignedInPage,
+  tearDownPage,
+  type PageKit,
+} from '@/testing/pageTestKit';
 
-let kit: ApiKit;
-let auth: AuthService;
-
-async function advance(ms = 20): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-function show(page: React.ReactElement): void {
-  render(
-    <ServiceProvider configService={new ConfigService()} authService={auth}>
-      {page}
-      <OverlayHost />
-    </ServiceProvider>,
-  );
-}
+let kit: PageKit;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  kit = await setUpApi();
-  await StorageUtil.setString('token', 'tk');
-  kit.net.respond('user/info', {
-    body: { code: 0, data: { id: 1, account: '88', gold_account: 5, vip_level: 0 } },
-  });
-  auth = new AuthService();
-  await auth.ready;
+  kit = await setUpSignedInPage({ id: 1, account: '88', gold_account: 5, vip_level: 0 });
 });
 
-afterEach(() => {
-  ToastUtil.dismiss();
-  tearDownApi(kit);
-  jest.useRealTimers();
-});
+afterEach(() => tearDownPage(kit));
 
 describe('the VIP page', () => {
   it('waits with a busy button and no plans, then shows the plans with their badges', async () => {
@@ -64,7 +37,7 @@ describe('the VIP page', () => {
         ],
       },
     });
-    show(<VipPage fromChat={false} />);
+    renderPage(kit, <VipPage fromChat={false} />);
     await advance();
     expect(screen.getByText('暂无支付信息,敬请期待')).toBeTruthy();
     expect(screen.getByText('共 0 款')).toBeTruthy();
@@ -98,7 +71,7 @@ describe('the recharge page', () => {
         },
       };
     });
-    show(<RechargePage isGold fromChat={false} />);
+    renderPage(kit, <RechargePage isGold fromChat={false} />);
     await advance();
     expect(screen.getByText('暂无金豆充值选项')).toBeTruthy();
     expect(screen.getByText('5 金豆')).toBeTruthy();
