@@ -24,7 +24,7 @@ import {
   ChatInputBarWidget,
   type ChatInputBarWidgetState,
 } from '@/components/chatInputBar/ChatInputBarWidget';
-import { ChatItemWidget } from '@/components/chatItem/ChatItemWidget';
+import { ChatMessageItemWidget } from '@/components/chatItem/ChatMessageItemWidget';
 import { cachedUserAvatar } from '@/components/chatItem/messageSender';
 import { parseIntFromText } from '@/models/chat/chatMessageModel';
 import { ChatPageState, type ChatScrollPort } from '@/pages/chat/chatPageState';
@@ -206,7 +206,7 @@ function MessageList({ state, actions, topInset, userAvatar, onTap }: MessageLis
       switch (item.kind) {
         case 'message':
           return (
-            <ChatItemWidget
+            <ChatMessageItemWidget
               message={item.message}
               sendStatus={item.message.sendStatus}
               groupData={groupData}

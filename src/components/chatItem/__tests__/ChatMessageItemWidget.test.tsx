@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ChatItemWidget, type ChatItemWidgetProps } from '@/components/chatItem/ChatItemWidget';
+import { ChatMessageItemWidget, type ChatMessageItemWidgetProps } from '@/components/chatItem/ChatMessageItemWidget';
 import { ChatMessage } from '@/models/chat/chatMessageModel';
 import { GroupData } from '@/models/chat/chatRoleModel';
 
 const MEMBERS = [new GroupData({ id: 7, name: '星野', headUrl: 'https://img/h7.png' })];
 
-function row(message: ChatMessage, props: Partial<ChatItemWidgetProps> = {}) {
+function row(message: ChatMessage, props: Partial<ChatMessageItemWidgetProps> = {}) {
   const onAvatarTap = jest.fn();
   render(
-    <ChatItemWidget
+    <ChatMessageItemWidget
       message={message}
       sendStatus={message.sendStatus}
       groupData={[]}
@@ -27,7 +27,7 @@ function imageUri(testID: string): unknown {
   return Array.isArray(source) ? source[0]?.uri : source.uri;
 }
 
-describe('ChatItemWidget', () => {
+describe('ChatMessageItemWidget', () => {
   it('draws a group member message with its name, picture and the AI chip', () => {
     const onAvatarTap = row(new ChatMessage({ content: '[7]  要不要来杯拿铁？' }), {
       groupData: MEMBERS,

@@ -14,7 +14,7 @@ import { useScreenScale } from '@/utils/scale';
 
 const DEFAULT_AVATAR = require('../../../assets/images/def-avatar.png') as number;
 
-export type ChatItemWidgetProps = {
+export type ChatMessageItemWidgetProps = {
   message: ChatMessage;
   /**
    * The message's `sendStatus`, given on its own: the page updates a pending message in place,
@@ -33,7 +33,7 @@ export type ChatItemWidgetProps = {
   voiceButton?: ReactNode;
 };
 
-function ChatItemWidgetView({
+function ChatMessageItemWidgetView({
   message,
   sendStatus,
   groupData,
@@ -41,7 +41,7 @@ function ChatItemWidgetView({
   userAvatar,
   onAvatarTap,
   voiceButton,
-}: ChatItemWidgetProps) {
+}: ChatMessageItemWidgetProps) {
   const { w, h, r, sp } = useScreenScale();
   const isMe = message.isMe;
   const sender = resolveMessageSender(message, groupData);
@@ -184,7 +184,7 @@ function ChatItemWidgetView({
 }
 
 /** Rows are drawn again only when their message, its status or the chat around them changes. */
-export const ChatItemWidget = memo(ChatItemWidgetView);
+export const ChatMessageItemWidget = memo(ChatMessageItemWidgetView);
 
 const styles = StyleSheet.create({
   bubble: { flexShrink: 1 },
