@@ -139,7 +139,45 @@ export const Strict = {
     if (typeof value === 'string') return value;
     throw wrongKind(key, 'a string', value);
   },
+
+  /** true or false only (1 and "true" fail); missing or null gives `fallback`. */
+  flag: Tolerant.flag,
+
+  /** Any JSON value, kept exactly as it arrived; missing reads as null. */
+  anyValue(map: JsonMap, key: string): unknown {
+    const value = field(map, key);
+    return value === undefined ? null : value;
+  },
 };
+
+/** Called for each row that fails its decode when the caller chose to skip such rows. */
+export type BadRowHandler = (index: number, error: unknown) => void;
+
+/**
+ * The rows of a page's "list" (missing or null: none), each a map decoded with `decode`. Without
+ * `onBadRow` a bad row, or an element that is no map, fails the whole page; with it that row is
+ * reported and left out, and the other rows stay.
+ */
+export function decodeRows<T>(
+  map: JsonMap,
+  decode: (row: JsonMap) => T,
+  onBadRow?: BadRowHandler,
+): T[] {
+  const list = field(map, 'list');
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw wrongKind('list', 'an array', list);
+  const rows: T[] = [];
+  list.forEach((element: unknown, index) => {
+    try {
+      if (!isJsonMap(element)) throw wrongKind(`list[${index}]`, 'an object', element);
+      rows.push(decode(element));
+    } catch (error) {
+      if (!onBadRow) throw error;
+      onBadRow(index, error);
+    }
+  });
+  return rows;
+}
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

@@ -36,8 +36,7 @@ export function requireRow(json: unknown, record: string): Record<string, unknow
 
 /** "groupData" is held exactly as sent; a missing key reads as null. */
 export function groupDataOf(map: Record<string, unknown>): unknown {
-  const value = field(map, 'groupData');
-  return value === undefined ? null : value;
+  return Strict.anyValue(map, 'groupData');
 }
 
 export class UserIndexItem {

@@ -10,6 +10,10 @@ export const NimbusColors = Object.freeze({
   primary: '#F43F5E',
   /** End of the accent gradient. */
   secondary: '#8B5CF6',
+  /** The primary at half opacity: rings around pictures. */
+  primaryHalf: '#F43F5E80',
+  /** The glow under the selected tab's pill: the primary at 35 %. */
+  primaryGlow: 'rgba(244, 63, 94, 0.35)',
   /** Links in running text, the announcement subtitle. */
   lightRose: '#FB7185',
   /** Page background and first stop of the page gradient. */
@@ -28,6 +32,8 @@ export const NimbusColors = Object.freeze({
   /** Muted text, unselected tab, hints. */
   textMuted: '#9B96C9',
   error: '#EF4444',
+  /** The soft glow around red badges and unread dots. */
+  errorGlow: 'rgba(239, 68, 68, 0.6)',
   white: '#FFFFFF',
   /** The video page, and the layer it is drawn in while its code loads. */
   black: '#000000',
@@ -38,6 +44,8 @@ export const NimbusColors = Object.freeze({
   /** The avatar placeholder. */
   placeholderFill: '#E8E8E8',
   placeholderIcon: '#999999',
+  /** A conversation's streak flame once today's spark is lit (unlit: textMuted). */
+  sparkLit: '#FF6B35',
   maleBadge: '#2196F3',
   femaleBadge: '#E91E63',
   /** The WeChat Pay tile. */

@@ -14,31 +14,56 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Milliseconds since the epoch, or null when `text` is not an ISO 8601 date and time. */
-function parseIsoMillis(text: string): number | null {
+/** The fields of an ISO 8601 date and time as written; `offsetMinutes` null for a local time. */
+export type DateTimeParts = {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millis: number;
+  offsetMinutes: number | null;
+};
+
+/** The fields of `text`, or null when it is not an ISO 8601 date (and time). */
+export function parseDateTimeParts(text: string): DateTimeParts | null {
   const m = ISO_PATTERN.exec(text);
   if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] ? Number(m[4]) : 0;
-  const minute = m[5] ? Number(m[5]) : 0;
-  const second = m[6] ? Number(m[6]) : 0;
-  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  const parts: DateTimeParts = {
+    year: Number(m[1]),
+    month: Number(m[2]),
+    day: Number(m[3]),
+    hour: m[4] ? Number(m[4]) : 0,
+    minute: m[5] ? Number(m[5]) : 0,
+    second: m[6] ? Number(m[6]) : 0,
+    millis: m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0,
+    offsetMinutes: null,
+  };
+  const { month, day, hour, minute, second } = parts;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
     return null;
   }
-  if (m[8] === undefined) {
+  if (m[8] !== undefined) {
+    parts.offsetMinutes = m[9]
+      ? (Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0)) * (m[9] === '-' ? -1 : 1)
+      : 0;
+  }
+  return parts;
+}
+
+/** Milliseconds since the epoch, or null when `text` is not an ISO 8601 date and time. */
+function parseIsoMillis(text: string): number | null {
+  const parts = parseDateTimeParts(text);
+  if (!parts) return null;
+  const { year, month, day, hour, minute, second, millis, offsetMinutes } = parts;
+  if (offsetMinutes === null) {
     const local = new Date(2000, month - 1, day, hour, minute, second, millis);
     local.setFullYear(year, month - 1, day);
     return local.getTime();
   }
   const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millis));
   utc.setUTCFullYear(year, month - 1, day);
-  let offsetMinutes = 0;
-  if (m[9]) {
-    offsetMinutes = (Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0)) * (m[9] === '-' ? -1 : 1);
-  }
   return utc.getTime() - offsetMinutes * MINUTE_MS;
 }
 

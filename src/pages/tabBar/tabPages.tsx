@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 
 import { IndexPage } from '@/pages/index/IndexPage';
+import { MessagePage } from '@/pages/message/MessagePage';
 import { VirtualLovePage } from '@/pages/virtualLove/VirtualLovePage';
 import { EmptyPage } from '@/routes/EmptyPage';
 
@@ -20,7 +21,7 @@ export const TAB_ITEMS: readonly TabItemData[] = [
   { label: '推荐', icon: 'home', activeIcon: 'home', Page: IndexPage },
   { label: '发现', icon: 'exploreOutline', activeIcon: 'explore', Page: EmptyPage },
   { label: '虚拟恋人', icon: 'heartOutline', activeIcon: 'heart', Page: VirtualLovePage },
-  { label: '消息', icon: 'chatOutline', activeIcon: 'chat', Page: EmptyPage },
+  { label: '消息', icon: 'chatOutline', activeIcon: 'chat', Page: MessagePage },
   { label: '我的', icon: 'personOutline', activeIcon: 'person', Page: EmptyPage },
 ];
 
