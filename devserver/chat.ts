@@ -160,6 +160,20 @@ export type ChatPage = {
  */
 export const APP_ID_OFFSET = 1000;
 
+/** How the user wants one character to treat them ("appUser/getSetting", "appUser/saveSetting"). */
+export type DevChatSetting = { callName: string; gender: string; setting: string };
+
+/** One row of the message tab: a conversation the user has with a character. */
+export type DevConversation = {
+  /** The conversation record's own id, which "appUser/delete" takes. */
+  id: number;
+  userId: number;
+  role: DevRole;
+  /** When the first message was kept, and the newest message. */
+  createdAt: string;
+  last: DevMessage;
+};
+
 export class ChatStore {
   readonly roles = new Map<number, DevRole>(ROLES.map((role) => [role.id, role]));
 
@@ -173,9 +187,14 @@ export class ChatStore {
   }
   /** "userId:roleId" to the conversation, oldest first. */
   private readonly histories = new Map<string, DevMessage[]>();
+  /** "userId:roleId" to its conversation record's id, given when the first message is kept. */
+  private readonly conversationIds = new Map<string, number>();
+  /** "userId:roleId" to the user's chat setting for that character. */
+  private readonly settings = new Map<string, DevChatSetting>();
   /** User id to the ids of the characters they keep as favourites. */
   private readonly favourites = new Map<number, Set<number>>();
   private nextMessageId = 100_001;
+  private nextConversationId = 501;
 
   constructor(
     private readonly mediaUrl: (name: string) => string,
@@ -218,6 +237,53 @@ export class ChatStore {
       last_page: lastPage,
       list: newestFirst.slice((page - 1) * perPage, page * perPage),
     };
+  }
+
+  /** The user's conversations, the most recently active first. */
+  conversations(userId: number): DevConversation[] {
+    const found: DevConversation[] = [];
+    for (const [key, list] of this.histories) {
+      const [owner, roleId] = key.split(':').map(Number);
+      const role = this.roles.get(roleId);
+      if (owner !== userId || !role || list.length === 0) continue;
+      found.push({
+        id: this.conversationId(key),
+        userId,
+        role,
+        createdAt: list[0].time,
+        last: list[list.length - 1],
+      });
+    }
+    // Times are "yyyy-MM-dd HH:mm:ss", so comparing the texts compares the times.
+    return found.sort((a, b) => b.last.time.localeCompare(a.last.time) || b.id - a.id);
+  }
+
+  /** Ends the conversation with that record id: its history goes. False when there is none. */
+  deleteConversation(userId: number, id: number): boolean {
+    for (const [key, recordId] of this.conversationIds) {
+      if (recordId !== id || !key.startsWith(`${userId}:`)) continue;
+      this.conversationIds.delete(key);
+      this.histories.set(key, []);
+      return true;
+    }
+    return false;
+  }
+
+  setting(userId: number, roleId: number): DevChatSetting {
+    return this.settings.get(`${userId}:${roleId}`) ?? { callName: '', gender: '', setting: '' };
+  }
+
+  saveSetting(userId: number, roleId: number, setting: DevChatSetting): void {
+    this.settings.set(`${userId}:${roleId}`, { ...setting });
+  }
+
+  private conversationId(key: string): number {
+    let id = this.conversationIds.get(key);
+    if (id === undefined) {
+      id = this.nextConversationId++;
+      this.conversationIds.set(key, id);
+    }
+    return id;
   }
 
   isFavourite(userId: number, roleId: number): boolean {

@@ -4,6 +4,7 @@
 import type http from 'node:http';
 
 import type { DevState } from './state';
+import type { DevUser } from './users';
 
 export const API_PREFIXES = { release: '/release/v1/', develop: '/develop/v1/' } as const;
 
@@ -127,6 +128,11 @@ export function envelope(code: number | string, msg: string, data: unknown = nul
   return { json: { code, data, msg } };
 }
 
+/** A refusal for the calls whose app side reads "message" instead of "msg": both are sent. */
+export function refusal(code: number, msg: string): Reply {
+  return { json: { code, data: null, msg, message: msg } };
+}
+
 export function html(body: string): Reply {
   return { text: body, contentType: 'text/html; charset=utf-8' };
 }
@@ -137,6 +143,24 @@ export function bytes(data: Buffer, contentType: string): Reply {
 
 export function notFound(what: string): Reply {
   return { status: 404, json: { code: 404, data: null, msg: `not found: ${what}` } };
+}
+
+// --- Request helpers -----------------------------------------------------------------------
+
+/** A call's parameter as text; "" when it is absent or null. */
+export function paramText(req: DevRequest, name: string): string {
+  const value = req.params[name];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Runs `handle` for the user behind the call's token, or answers 121 as an expired login. */
+export function signedIn(
+  state: DevState,
+  req: DevRequest,
+  handle: (user: DevUser) => Reply,
+): Reply {
+  const user = state.users.userForToken(req.token);
+  return user ? handle(user) : envelope(121, '登录已失效，请重新登录');
 }
 
 // --- Decoding --------------------------------------------------------------------------------

@@ -92,6 +92,12 @@ export class DevState {
       from: [255, 196, 120],
       to: [120, 60, 200],
     });
+    this.media.set('notice-cover.png', {
+      width: 120,
+      height: 120,
+      from: [244, 63, 94],
+      to: [139, 92, 246],
+    });
   }
 
   private seedConfig(): Record<string, unknown> {

@@ -2,7 +2,7 @@
 // Characters and conversations live in chat.ts; balances in the user record of users.ts, so
 // "user/info" shows what the chat spent.
 import { HISTORY_PAGE_SIZE, MESSAGE_PRICE, type DevRole } from '../chat';
-import { envelope, ok, type DevRequest, type Reply, type Router } from '../routing';
+import { envelope, ok, paramText, refusal, signedIn, type Router } from '../routing';
 import type { DevState } from '../state';
 import type { DevUser } from '../users';
 
@@ -21,21 +21,6 @@ const USER_KEYS = [
   'auth_level',
 ] as const;
 
-function text(req: DevRequest, name: string): string {
-  const value = req.params[name];
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** Some calls of this family report failures under "message" instead of "msg"; send both. */
-function refusal(code: number, msg: string): Reply {
-  return { json: { code, data: null, msg, message: msg } };
-}
-
-function signedIn(state: DevState, req: DevRequest, handle: (user: DevUser) => Reply): Reply {
-  const user = state.users.userForToken(req.token);
-  return user ? handle(user) : envelope(121, '登录已失效，请重新登录');
-}
-
 function roleOf(state: DevState, id: string): DevRole | undefined {
   return /^\d+$/.test(id) ? state.chat.roles.get(Number(id)) : undefined;
 }
@@ -45,7 +30,8 @@ function favouriteRoleOf(state: DevState, id: string): DevRole | undefined {
   return /^\d+$/.test(id) ? state.chat.roleByIdOrAppId(Number(id)) : undefined;
 }
 
-function roleJson(state: DevState, role: DevRole): Record<string, unknown> {
+function roleJson(state: DevState, role: DevRole, userId: number): Record<string, unknown> {
+  const { callName, gender, setting } = state.chat.setting(userId, role.id);
   const members = role.members
     .map((id) => state.chat.roles.get(id))
     .filter((m): m is DevRole => m !== undefined)
@@ -59,7 +45,7 @@ function roleJson(state: DevState, role: DevRole): Record<string, unknown> {
     Work: role.work,
     Hobby: role.hobby,
     heat: role.heat,
-    chat_setting: JSON.stringify({ callName: '', gender: '', age: '', setting: '' }),
+    chat_setting: JSON.stringify({ callName, gender, age: '', setting }),
     Avatar: avatar,
     background,
     bigBackground: background,
@@ -85,10 +71,10 @@ function userJson(user: DevUser): Record<string, unknown> {
 export function register(router: Router): void {
   router.api('GET', 'appRole/info', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const role = roleOf(state, text(req, 'id'));
+      const role = roleOf(state, paramText(req, 'id'));
       if (!role) return refusal(1, '角色不存在');
       return ok({
-        role: roleJson(state, role),
+        role: roleJson(state, role, user.id),
         imgList: state.roleMedia.album(role.id),
         isCollected: state.chat.isFavourite(user.id, role.id) ? 1 : 0,
         intimacy: 0,
@@ -108,10 +94,10 @@ export function register(router: Router): void {
 
   router.api('GET', 'messages', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const role = roleOf(state, text(req, 'AiAppId'));
+      const role = roleOf(state, paramText(req, 'AiAppId'));
       if (!role) return refusal(1, '角色不存在');
-      const page = Math.max(1, Number.parseInt(text(req, 'page'), 10) || 1);
-      const asked = Number.parseInt(text(req, 'pageSize'), 10);
+      const page = Math.max(1, Number.parseInt(paramText(req, 'page'), 10) || 1);
+      const asked = Number.parseInt(paramText(req, 'pageSize'), 10);
       const perPage = asked >= 1 && asked <= 50 ? asked : HISTORY_PAGE_SIZE;
       return ok(state.chat.page(user.id, role.id, page, perPage));
     }),
@@ -119,9 +105,9 @@ export function register(router: Router): void {
 
   router.api('POST', 'index/sendMessage', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const role = roleOf(state, text(req, 'id'));
+      const role = roleOf(state, paramText(req, 'id'));
       if (!role) return refusal(1, '角色不存在');
-      const content = text(req, 'content');
+      const content = paramText(req, 'content');
       if (content.trim() === '') return refusal(1, '消息不能为空');
       const balance = Number(user.account) || 0;
       if (balance < MESSAGE_PRICE) return envelope(102, '糖豆不足，请充值后继续聊天');
@@ -134,7 +120,7 @@ export function register(router: Router): void {
 
   router.api('POST', 'userCollect/add', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const role = favouriteRoleOf(state, text(req, 'ai_app_id'));
+      const role = favouriteRoleOf(state, paramText(req, 'ai_app_id'));
       if (!role) return refusal(1, '角色不存在');
       user.collectedCount = state.chat.setFavourite(user.id, role.id, true);
       return ok(null, '收藏成功');
@@ -143,7 +129,7 @@ export function register(router: Router): void {
 
   router.api('GET', 'userCollect/del', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const role = favouriteRoleOf(state, text(req, 'ai_app_id'));
+      const role = favouriteRoleOf(state, paramText(req, 'ai_app_id'));
       if (!role) return refusal(1, '角色不存在');
       user.collectedCount = state.chat.setFavourite(user.id, role.id, false);
       return ok(null, '取消收藏成功');

@@ -6,6 +6,7 @@ import * as chat from './chat';
 import * as config from './config';
 import * as home from './home';
 import * as ownRoles from './ownRoles';
+import * as message from './message';
 import * as pages from './pages';
 import * as roleMedia from './roleMedia';
 import * as shell from './shell';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   wallet,
   roleMedia,
   ownRoles,
+  message,
 ];

@@ -1,27 +1,7 @@
 // A character's voice and pictures: the voice list with its demo clips, saving the voice chosen
 // for a character, and the character's album (which its detail in routes/chat.ts also carries).
 import { demoClip } from '../roleMedia';
-import {
-  bytes,
-  envelope,
-  notFound,
-  ok,
-  type DevRequest,
-  type Reply,
-  type Router,
-} from '../routing';
-import type { DevState } from '../state';
-import type { DevUser } from '../users';
-
-function text(req: DevRequest, name: string): string {
-  const value = req.params[name];
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function signedIn(state: DevState, req: DevRequest, handle: (user: DevUser) => Reply): Reply {
-  const user = state.users.userForToken(req.token);
-  return user ? handle(user) : envelope(121, '登录已失效，请重新登录');
-}
+import { bytes, envelope, notFound, ok, paramText, signedIn, type Router } from '../routing';
 
 export function register(router: Router): void {
   router.api('GET', 'tts/getVoices', (req, { state }) =>
@@ -30,7 +10,7 @@ export function register(router: Router): void {
 
   router.api('POST', 'appUser/saveVoice', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const roleId = text(req, 'id');
+      const roleId = paramText(req, 'id');
       const role = /^\d+$/.test(roleId) ? state.chat.roles.get(Number(roleId)) : undefined;
       if (!role) return envelope(1, '角色不存在');
       const voiceId = req.params.voice_id;
@@ -44,7 +24,7 @@ export function register(router: Router): void {
 
   router.api('GET', 'appRole/getImageList', (req, { state }) =>
     signedIn(state, req, () => {
-      const roleId = text(req, 'appId');
+      const roleId = paramText(req, 'appId');
       return ok(/^\d+$/.test(roleId) ? state.roleMedia.album(Number(roleId)) : []);
     }),
   );

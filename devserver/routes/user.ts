@@ -1,28 +1,14 @@
 // Sign-in and the user record: captcha, SMS code, phone and WeChat login, "user/info",
 // account cancellation, the rewarded-ad claim and the legacy profile update.
 import { drawCaptcha, randomCaptchaCode } from '../captcha';
-import { bytes, envelope, ok, type DevRequest, type Reply, type Router } from '../routing';
-import type { DevState } from '../state';
-import { AD_REWARD_BEANS, TEST_PHONE, TEST_SMS_CODE, type DevUser } from '../users';
+import { bytes, envelope, ok, paramText, signedIn, type Router } from '../routing';
+import { AD_REWARD_BEANS, TEST_PHONE, TEST_SMS_CODE } from '../users';
 
 const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 
-function text(req: DevRequest, name: string): string {
-  const value = req.params[name];
-  return value === undefined || value === null ? '' : String(value);
-}
-
-const expired = (): Reply => envelope(121, '登录已失效，请重新登录');
-
-/** Runs `handle` for the user behind the call's token, or answers 121. */
-function signedIn(state: DevState, req: DevRequest, handle: (user: DevUser) => Reply): Reply {
-  const user = state.users.userForToken(req.token);
-  return user ? handle(user) : expired();
-}
-
 export function register(router: Router): void {
   router.api('POST', 'user/captcha', (req, { state }) => {
-    const phone = text(req, 'phone');
+    const phone = paramText(req, 'phone');
     if (phone === '') return envelope(1, '手机号不能为空');
     const code = randomCaptchaCode();
     state.users.captchas.set(phone, code);
@@ -30,19 +16,20 @@ export function register(router: Router): void {
   });
 
   router.api('POST', 'user/sendCode', (req, { state }) => {
-    const phone = text(req, 'phone');
+    const phone = paramText(req, 'phone');
     if (!PHONE_PATTERN.test(phone)) return envelope(1, '手机号格式不正确');
     const shown = state.users.captchas.get(phone);
     // One try per picture, as a real captcha: a wrong answer needs a new picture.
     state.users.captchas.delete(phone);
-    if (!shown || text(req, 'code').toUpperCase() !== shown) return envelope(1, '图形验证码错误');
+    if (!shown || paramText(req, 'code').toUpperCase() !== shown)
+      return envelope(1, '图形验证码错误');
     state.users.newSmsCode(phone);
     return ok(null, '验证码已发送');
   });
 
   router.api('POST', 'user/login', (req, { state }) => {
-    const phone = text(req, 'phone');
-    const code = text(req, 'code');
+    const phone = paramText(req, 'phone');
+    const code = paramText(req, 'code');
     if (!PHONE_PATTERN.test(phone)) return envelope(1, '手机号格式不正确');
     if (code === '') return envelope(1, '验证码不能为空');
     const expected = phone === TEST_PHONE ? TEST_SMS_CODE : state.users.smsCodes.get(phone);
@@ -53,7 +40,7 @@ export function register(router: Router): void {
   });
 
   router.api('POST', 'user/unionLogin', (req, { state }) => {
-    const code = text(req, 'code');
+    const code = paramText(req, 'code');
     if (code === '') return envelope(1, '授权码无效');
     const user = state.users.userForWechatCode(code);
     return ok({ token: state.users.issueToken(user), user }, '登录成功');
@@ -112,10 +99,10 @@ export function register(router: Router): void {
   // The legacy profile update answers in its own envelope: code 200 and "message".
   router.api('PUT', '/api/user/info', (req, { state }) =>
     signedIn(state, req, (user) => {
-      if (text(req, 'nickname').trim() === '') {
+      if (paramText(req, 'nickname').trim() === '') {
         return { json: { code: 400, message: '昵称不能为空', data: null } };
       }
-      for (const key of ['nickname', 'phone', 'signature']) user[key] = text(req, key);
+      for (const key of ['nickname', 'phone', 'signature']) user[key] = paramText(req, key);
       if (req.params.gender !== undefined) user.gender = Number(req.params.gender) || 0;
       return { json: { code: 200, message: '更新成功', data: user } };
     }),

@@ -27,6 +27,8 @@
  * - `launch()` gives a fresh browser context (empty storage) at 375x812 with touch, as a phone,
  *   in the zh-CN locale and the Asia/Shanghai time zone. `app.newPage()` opens another fresh
  *   context in the same browser when a test needs a first start again.
+ * - `openConsentedPhone(app, token, text)` opens such a fresh phone past the consent dialogs
+ *   (signed in when `token` is given) and waits for `text`; it closes the phone of its last call.
  * - `openApp` fails with the page's own errors when the app crashes before drawing.
  * - `COMMON_PARAM_NAMES`: the parameters every app call begins with, in the order sent.
  * - `devserver` drives /__control/ (see devserver/README.md): `reset()`, `script(path, replies,
@@ -294,6 +296,26 @@ export async function presetStorage(
       localStorage.setItem(`qn.${key}`, JSON.stringify(value));
     }
   }, settings);
+}
+
+/** The phone each App's `openConsentedPhone` opened last, closed by its next call. */
+const consentedPhones = new WeakMap<App, BrowserContext>();
+
+/**
+ * A fresh phone (empty storage) in `app`'s browser that already agreed to the privacy policy and
+ * confirmed the age, signed in when `token` is given, once the app shows `text`.
+ */
+export async function openConsentedPhone(
+  app: App,
+  token: string | undefined,
+  text: string,
+): Promise<Page> {
+  await consentedPhones.get(app)?.close();
+  const fresh = await app.newPage();
+  consentedPhones.set(app, fresh.context);
+  await presetStorage(fresh.page, consentedSettings(token));
+  await openApp(fresh.page, { text });
+  return fresh.page;
 }
 
 const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');

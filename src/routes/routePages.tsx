@@ -32,7 +32,9 @@ export const routePages: RoutePages = {
     import('@/pages/voiceSetting/VoiceSettingPage').then((m) => m.VoiceSettingPage),
   ),
   '/createGroupChat': EmptyPage,
-  '/chatSettings': EmptyPage,
+  '/chatSettings': lazyPage(() =>
+    import('@/pages/chatSettings/ChatSettingsPage').then((m) => m.ChatSettingsPage),
+  ),
   '/album': lazyPage(() => import('@/pages/album/AlbumPage').then((m) => m.AlbumPage)),
   '/payment': lazyPage(() => import('@/pages/payment/PaymentPage').then((m) => m.PaymentPage)),
   '/settings': EmptyPage,

@@ -37,6 +37,12 @@ export const NimbusColors = Object.freeze({
   white: '#FFFFFF',
   /** The video page, and the layer it is drawn in while its code loads. */
   black: '#000000',
+  /** Frosted white over the accent: borders, boxes and quiet buttons on gradients. */
+  frost: 'rgba(255, 255, 255, 0.15)',
+  /** Secondary text over the accent gradient. */
+  textOnAccent: 'rgba(255, 255, 255, 0.85)',
+  /** Soft dark shadows under pictures and titles drawn on the accent. */
+  softShadow: 'rgba(0, 0, 0, 0.25)',
   transparent: 'transparent',
   /** The selected-tab pill, from start to end (each at 35 % alpha). */
   tabPillStart: 'rgba(255, 107, 157, 0.35)',

@@ -24,12 +24,8 @@ function ChatItemWidgetView({ message, onTap }: ChatItemWidgetProps) {
     <Pressable
       testID={`conversation-${message.id}`}
       accessibilityRole="button"
-      accessibilityLabel={message.roleName}
       onPress={onTap}
-      style={[
-        styles.card,
-        { borderRadius: theme.largeRadius, padding: w(14), gap: w(12) },
-      ]}
+      style={[styles.card, { borderRadius: theme.largeRadius, padding: w(14), gap: w(12) }]}
     >
       <AvatarWidget imagePath={message.roleAvatar} size={56} />
       <View style={styles.text}>

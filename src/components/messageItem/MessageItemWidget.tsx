@@ -39,7 +39,6 @@ function MessageItemWidgetView({ notice, time, onTap }: MessageItemWidgetProps) 
     <Pressable
       testID={`notice-${notice.id}`}
       accessibilityRole="button"
-      accessibilityLabel={isUnread ? `${notice.title}，未读` : notice.title}
       onPress={onTap}
       android_ripple={{ color: NimbusColors.hairline }}
       style={({ pressed }) => [
@@ -65,7 +64,14 @@ function MessageItemWidgetView({ notice, time, onTap }: MessageItemWidgetProps) 
           {summaryOf(notice)}
         </Text>
       </View>
-      {isUnread ? <View testID="unread-dot" style={[styles.dot, { boxShadow: [dotGlow] }]} /> : null}
+      {isUnread ? (
+        <View
+          testID="unread-dot"
+          role="img"
+          aria-label="未读"
+          style={[styles.dot, { boxShadow: [dotGlow] }]}
+        />
+      ) : null}
     </Pressable>
   );
 }

@@ -34,9 +34,6 @@ function ConfirmDialog({
   const button = { paddingVertical: h(10), paddingHorizontal: w(16) };
   return (
     <View
-      accessibilityRole="alert"
-      aria-modal
-      aria-label={title}
       style={[
         styles.card,
         {
@@ -72,6 +69,7 @@ export function showConfirmDialog({
 }: ConfirmDialogOptions): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => <ConfirmDialog {...props} onAnswer={close} />, {
     barrierDismissible,
+    label: props.title,
   });
 }
 

@@ -3,7 +3,7 @@
 // at a time near its end and reloads on a pull; a conversation swiped towards the start is deleted
 // after a confirmation.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -127,10 +127,7 @@ function TabHeader({ index, badge, onSelect }: TabHeaderProps) {
           >
             <View style={[styles.tabLabel, { gap: w(4) }]}>
               <Text
-                style={[
-                  { fontSize: sp(14) },
-                  isSelected ? styles.tabTextSelected : styles.tabText,
-                ]}
+                style={[{ fontSize: sp(14) }, isSelected ? styles.tabTextSelected : styles.tabText]}
               >
                 {label}
               </Text>
@@ -212,42 +209,61 @@ function ConversationRow({ item, state }: ConversationRowProps) {
     [state, model.id],
   );
   return (
-    <SwipeToDeleteRow testID={`conversation-row-${model.id}`} onDismiss={onDismiss}>
-      <ChatItemWidget message={model} onTap={() => state._handleChat(item)} />
+    <SwipeToDeleteRow
+      testID={`conversation-row-${model.id}`}
+      onTap={() => state._handleChat(item)}
+      onDismiss={onDismiss}
+    >
+      {(onTap) => <ChatItemWidget message={model} onTap={onTap} />}
     </SwipeToDeleteRow>
   );
 }
 
-type ListProps = { state: MessagePageState };
+type PagedRowsProps<T> = {
+  testID: string;
+  items: readonly T[];
+  isLoading: boolean;
+  hasMore: boolean;
+  empty: EmptyStateProps;
+  keyOf: (item: T) => string;
+  renderRow: (item: T) => ReactElement;
+  onScroll: (metrics: ListScrollMetrics) => void;
+  onPullRefresh: () => Promise<void>;
+};
 
-function ChatList({ state }: ListProps) {
+/** One tab's list: a spinner on its first load, its empty state, or its rows and their footer. */
+function PagedRows<T>({
+  testID,
+  items,
+  isLoading,
+  hasMore,
+  empty,
+  keyOf,
+  renderRow,
+  onScroll,
+  onPullRefresh,
+}: PagedRowsProps<T>) {
   const { w, h } = useScreenScale();
-  const refresh = useCallback(() => state.onChatPullRefresh(), [state]);
-  const [isPulling, onRefresh] = usePullRefresh(refresh);
-  const items = state.chatItems;
-  if (state.isLoadingChat && items.length === 0) {
+  const [isPulling, onRefresh] = usePullRefresh(onPullRefresh);
+  if (isLoading && items.length === 0) {
     return (
       <View style={styles.center}>
         <ActivityIndicator color={NimbusColors.primary} size="large" />
       </View>
     );
   }
-  if (items.length === 0) return <EmptyState icon="chatBubbleOutline" text="暂无消息" />;
+  if (items.length === 0) return <EmptyState {...empty} />;
   return (
     <FlatList
-      testID="conversation-list"
+      testID={testID}
       data={items}
-      keyExtractor={(item) => String(item.id)}
-      renderItem={({ item }: ListRenderItemInfo<RoleInfoItem>) => (
-        <ConversationRow item={item} state={state} />
-      )}
+      keyExtractor={keyOf}
+      renderItem={({ item }: ListRenderItemInfo<T>) => renderRow(item)}
       ItemSeparatorComponent={() => <View style={{ height: h(12) }} />}
-      ListFooterComponent={
-        <BottomIndicator hasMore={state.hasMoreChat} isLoading={state.isLoadingChat} />
-      }
+      ListFooterComponent={<BottomIndicator hasMore={hasMore} isLoading={isLoading} />}
       contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8) }}
       alwaysBounceVertical
-      onScroll={(event) => state.onChatScroll(scrollMetrics(event))}
+      onScroll={(event) => onScroll(scrollMetrics(event))}
       scrollEventThrottle={16}
       refreshControl={
         <RefreshControl
@@ -261,47 +277,42 @@ function ChatList({ state }: ListProps) {
   );
 }
 
-function SystemList({ state }: ListProps) {
-  const { w, h } = useScreenScale();
-  const refresh = useCallback(() => state.onSystemPullRefresh(), [state]);
-  const [isPulling, onRefresh] = usePullRefresh(refresh);
-  const items = state.systemItems;
-  if (state.isLoadingSystem && items.length === 0) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={NimbusColors.primary} size="large" />
-      </View>
-    );
-  }
-  if (items.length === 0) return <EmptyState icon="bellOutline" text="暂无系统消息" />;
+type ListProps = { state: MessagePageState };
+
+function ChatList({ state }: ListProps) {
   return (
-    <FlatList
+    <PagedRows
+      testID="conversation-list"
+      items={state.chatItems}
+      isLoading={state.isLoadingChat}
+      hasMore={state.hasMoreChat}
+      empty={{ icon: 'chatBubbleOutline', text: '暂无消息' }}
+      keyOf={(item: RoleInfoItem) => String(item.id)}
+      renderRow={(item) => <ConversationRow item={item} state={state} />}
+      onScroll={(metrics) => state.onChatScroll(metrics)}
+      onPullRefresh={() => state.onChatPullRefresh()}
+    />
+  );
+}
+
+function SystemList({ state }: ListProps) {
+  return (
+    <PagedRows
       testID="notice-list"
-      data={items}
-      keyExtractor={(item) => String(item.id)}
-      renderItem={({ item }: ListRenderItemInfo<SystemInfoItem>) => (
+      items={state.systemItems}
+      isLoading={state.isLoadingSystem}
+      hasMore={state.hasMoreSystem}
+      empty={{ icon: 'bellOutline', text: '暂无系统消息' }}
+      keyOf={(item: SystemInfoItem) => String(item.id)}
+      renderRow={(item) => (
         <MessageItemWidget
           notice={item}
           time={formatNoticeTime(item.createdAt)}
           onTap={() => state._handleSystemItemTap(item)}
         />
       )}
-      ItemSeparatorComponent={() => <View style={{ height: h(12) }} />}
-      ListFooterComponent={
-        <BottomIndicator hasMore={state.hasMoreSystem} isLoading={state.isLoadingSystem} />
-      }
-      contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8) }}
-      alwaysBounceVertical
-      onScroll={(event) => state.onSystemScroll(scrollMetrics(event))}
-      scrollEventThrottle={16}
-      refreshControl={
-        <RefreshControl
-          refreshing={isPulling}
-          onRefresh={onRefresh}
-          colors={[NimbusColors.primary]}
-          tintColor={NimbusColors.primary}
-        />
-      }
+      onScroll={(metrics) => state.onSystemScroll(metrics)}
+      onPullRefresh={() => state.onSystemPullRefresh()}
     />
   );
 }
@@ -347,7 +358,7 @@ export function MessagePage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   titleBar: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: '700' },
+  title: { fontWeight: '700', textAlign: 'center' },
   tabRow: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { flexDirection: 'row', alignItems: 'center' },

@@ -26,7 +26,9 @@ const FLING_VELOCITY = 0.8;
 const PANEL_RADIUS = 12;
 
 export type SwipeToDeleteRowProps = {
-  children: ReactNode;
+  /** The row, given the tap handler to use: a tap that ends a swipe is not a tap. */
+  children: (onTap: () => void) => ReactNode;
+  onTap: () => void;
   /**
    * Runs once the row has slid out; true lets it leave. `collapse` closes the row's gap and may
    * be awaited before the row is taken out of the list.
@@ -42,10 +44,18 @@ function run(animation: Animated.CompositeAnimation): Promise<void> {
 /** The row's drag, slide-out, question and collapse; lives as long as the row. */
 class RowSwipe {
   readonly offset = new Animated.Value(0);
+  /** The panel shows only once the row moves: the row's glass would let it through at rest. */
+  readonly panelOpacity = this.offset.interpolate({
+    inputRange: [-1, 0],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
   private size = { width: 0, height: 0 };
   private onDismiss: SwipeToDeleteRowProps['onDismiss'] = async () => false;
   private onCollapse: (height: Animated.Value) => void = () => {};
   private busy = false;
+  /** The current touch has moved the row; the click a browser sends at its end is no tap. */
+  private dragged = false;
 
   /** What the row does with an answer and a collapse; set after each render. */
   configure(
@@ -61,6 +71,13 @@ class RowSwipe {
   }
 
   readonly responder = PanResponder.create({
+    onStartShouldSetPanResponderCapture: () => {
+      this.dragged = false;
+      return false;
+    },
+    onPanResponderGrant: () => {
+      this.dragged = true;
+    },
     onMoveShouldSetPanResponder: (_, g) =>
       !this.busy && g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
     onPanResponderTerminationRequest: () => false,
@@ -73,6 +90,11 @@ class RowSwipe {
     },
     onPanResponderTerminate: () => void this.slide(0),
   });
+
+  /** `tap`, unless the touch it ends swiped the row or the row is on its way out. */
+  guardTap(tap: () => void): void {
+    if (!this.dragged && !this.busy) tap();
+  }
 
   async dismiss(): Promise<void> {
     if (this.busy) return;
@@ -111,7 +133,7 @@ class RowSwipe {
   }
 }
 
-export function SwipeToDeleteRow({ children, onDismiss, testID }: SwipeToDeleteRowProps) {
+export function SwipeToDeleteRow({ children, onTap, onDismiss, testID }: SwipeToDeleteRowProps) {
   const { w, h, sp } = useScreenScale();
   const [collapsingHeight, setCollapsingHeight] = useState<Animated.Value | null>(null);
   const [swipe] = useState(() => new RowSwipe());
@@ -134,8 +156,11 @@ export function SwipeToDeleteRow({ children, onDismiss, testID }: SwipeToDeleteR
         if (event.nativeEvent.actionName === 'delete') void swipe.dismiss();
       }}
     >
-      <View
-        style={[styles.panel, { borderRadius: PANEL_RADIUS, paddingRight: w(24) }]}
+      <Animated.View
+        style={[
+          styles.panel,
+          { borderRadius: PANEL_RADIUS, paddingRight: w(24), opacity: swipe.panelOpacity },
+        ]}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >
@@ -143,12 +168,12 @@ export function SwipeToDeleteRow({ children, onDismiss, testID }: SwipeToDeleteR
           <ChatIcon name="bin" size={sp(22)} color={NimbusColors.white} />
           <Text style={[styles.panelText, { fontSize: sp(12), marginTop: h(2) }]}>删除</Text>
         </View>
-      </View>
+      </Animated.View>
       <Animated.View
         {...swipe.responder.panHandlers}
         style={{ transform: [{ translateX: swipe.offset }] }}
       >
-        {children}
+        {children(() => swipe.guardTap(onTap))}
       </Animated.View>
     </Animated.View>
   );

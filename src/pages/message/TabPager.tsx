@@ -4,7 +4,14 @@
 // claims the horizontal drag itself (a row swiped to delete) keeps it: the responder system asks
 // the deepest view first.
 import { Children, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 const SETTLE_MS = 250;
 const FLING_VELOCITY = 0.5;

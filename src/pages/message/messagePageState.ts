@@ -78,7 +78,10 @@ export function unreadBadgeText(count: number): string | null {
 type PageSpec<T> = {
   list: PagedList<T>;
   fetch: (page: number) => Promise<Envelope>;
-  decode: (data: JsonMap, skip: (index: number, error: unknown) => void) => {
+  decode: (
+    data: JsonMap,
+    skip: (index: number, error: unknown) => void,
+  ) => {
     rows: readonly T[];
     newsCount: number;
   };
@@ -176,7 +179,8 @@ export class MessagePageState extends ChangeNotifier {
   }
 
   _unsubscribePageRefreshNotifier(): void {
-    if (this.pageRefreshListener) messagePageRefreshNotifier.removeListener(this.pageRefreshListener);
+    if (this.pageRefreshListener)
+      messagePageRefreshNotifier.removeListener(this.pageRefreshListener);
     this.pageRefreshListener = null;
   }
 

@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ChatMessageItemWidget, type ChatMessageItemWidgetProps } from '@/components/chatItem/ChatMessageItemWidget';
+import {
+  ChatMessageItemWidget,
+  type ChatMessageItemWidgetProps,
+} from '@/components/chatItem/ChatMessageItemWidget';
 import { ChatMessage } from '@/models/chat/chatMessageModel';
 import { GroupData } from '@/models/chat/chatRoleModel';
 

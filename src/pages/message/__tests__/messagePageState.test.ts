@@ -387,13 +387,16 @@ describe('opening', () => {
     expect(state.unreadSystemCount).toBe(2);
   });
 
-  it.each([2, 3])('notice %i (an empty link, an unknown type) opens nothing and sends no mark', async (at) => {
-    const state = await withNotices();
-    state._handleSystemItemTap(state.systemItems[at]);
-    await settle();
-    expect(pushed).toEqual([]);
-    expect(kit.net.calls('contentItem/read')).toBe(0);
-  });
+  it.each([2, 3])(
+    'notice %i (an empty link, an unknown type) opens nothing and sends no mark',
+    async (at) => {
+      const state = await withNotices();
+      state._handleSystemItemTap(state.systemItems[at]);
+      await settle();
+      expect(pushed).toEqual([]);
+      expect(kit.net.calls('contentItem/read')).toBe(0);
+    },
+  );
 
   it('the badge never goes below 0', async () => {
     const state = await withNotices(0);
