@@ -13,6 +13,7 @@ import { MyAppController } from '@/app/myAppController';
 
 let log: string[];
 let calls: string[];
+let restoredWith: unknown[] = [];
 let lifecycle: LifecycleListener | null;
 let scope: ServiceScope | null;
 
@@ -36,7 +37,10 @@ function makeController(config = new ConfigService()) {
       onAppPaused: () => void calls.push('reminder paused'),
     },
     payment: {
-      restorePendingPurchases: async () => void calls.push('restore'),
+      restorePendingPurchases: async (auth) => {
+        calls.push('restore');
+        restoredWith.push(auth);
+      },
     },
     resetLoginDialog: () => void calls.push('reset login dialog'),
     currentScope: () => scope,
@@ -58,6 +62,7 @@ class ScriptedAuth extends AuthService {
 beforeEach(async () => {
   log = [];
   calls = [];
+  restoredWith = [];
   lifecycle = null;
   Logger.setSink((line) => log.push(line));
   await StorageUtil.init();
@@ -85,6 +90,8 @@ describe('the login-time listener', () => {
     await Promise.resolve();
 
     expect(calls).toEqual(['restore', 'restore']);
+    // With the signed-in state, so an unanswered payment can read the user record again.
+    expect(restoredWith).toEqual([auth, auth]);
     expect(log.filter((l) => l.startsWith('检测到新登录事件'))).toEqual([
       '检测到新登录事件（ts=1000），触发 IAP 交易恢复',
       '检测到新登录事件（ts=2000），触发 IAP 交易恢复',
