@@ -1,7 +1,14 @@
 // The chat with a long history in a phone-sized chromium: 500 messages loaded page by page (the
 // local backend is scripted with 50 pages of 10), then the frames per second while the list is
 // scrolled through all of them, and the time from a reply's arrival to its row in the page.
-import { control, median, signedInContext, signIn } from './support.mjs';
+import {
+  control,
+  median,
+  requestsTo,
+  signedInContext,
+  signIn,
+  sweep as sweepList,
+} from './support.mjs';
 
 const PAGES = 50;
 const PER_PAGE = 10;
@@ -30,12 +37,6 @@ function historyPage(page) {
       data: { total: TOTAL, per_page: PER_PAGE, current_page: page, last_page: PAGES, list },
     },
   };
-}
-
-async function messagesAsked(ctx) {
-  const res = await fetch(`${ctx.apiUrl}/__control/log`);
-  const { requests } = await res.json();
-  return requests.filter((e) => e.apiPath === 'messages').length;
 }
 
 const LIST = '[data-testid="chat-message-list"]';
@@ -70,7 +71,7 @@ export default {
         }, LIST);
         await page.waitForTimeout(150);
       }
-      const asked = await messagesAsked(ctx);
+      const asked = await requestsTo(ctx, 'messages');
       if (asked !== PAGES) throw new Error(`expected ${PAGES} history pages, asked for ${asked}`);
       const loadSeconds = (Date.now() - loadStart) / 1000;
 
@@ -79,30 +80,7 @@ export default {
         document.querySelector(selector).scrollTop = 0;
       }, LIST);
       await page.waitForTimeout(1000);
-      const sweep = await page.evaluate(
-        ({ selector, step }) =>
-          new Promise((resolve) => {
-            const node = document.querySelector(selector);
-            let frames = 0;
-            let longFrames = 0;
-            let last = performance.now();
-            const start = last;
-            const tick = (now) => {
-              frames += 1;
-              if (now - last > 50) longFrames += 1;
-              last = now;
-              const max = node.scrollHeight - node.clientHeight;
-              if (node.scrollTop >= max - 1) {
-                resolve({ frames, longFrames, ms: now - start, px: node.scrollTop });
-                return;
-              }
-              node.scrollTop = Math.min(max, node.scrollTop + step);
-              requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          }),
-        { selector: LIST, step: SWEEP_STEP_PX },
-      );
+      const sweep = await sweepList(page, LIST, SWEEP_STEP_PX);
 
       ctx.log(`sending ${SENDS} messages and timing each reply`);
       await page.evaluate((selector) => {

@@ -6,6 +6,7 @@
 import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 import { buildEmptyApp, EMPTY_APP_DIST } from './lib/emptyApp.mjs';
+import { median } from './support.mjs';
 
 const RUNS = 7;
 // Any free port; the empty app talks to nobody.
@@ -36,12 +37,6 @@ async function timeToFirstFrame(browser, url, testId) {
   } finally {
     await context.close();
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export default {

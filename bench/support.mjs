@@ -1,5 +1,6 @@
 // What the browser benches share: the devserver's control interface, the seeded account's login,
-// a phone-sized context signed in past the consent dialogs, and the median.
+// a phone-sized context signed in past the consent dialogs, the median, the count of requests to
+// a path and a sweep of a scrolled element that counts its frames.
 import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
 
 export async function control(ctx, action, body) {
@@ -37,4 +38,42 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** How many logged requests went to the API path `apiPath`. */
+export async function requestsTo(ctx, apiPath) {
+  const res = await fetch(`${ctx.apiUrl}/__control/log`);
+  const { requests } = await res.json();
+  return requests.filter((e) => e.apiPath === apiPath).length;
+}
+
+/**
+ * Moves the element `selector` by `step` pixels a frame from where it is to the end of its scroll
+ * range; resolves with the frames drawn, the frames slower than 50 ms, the time and the distance.
+ */
+export function sweep(page, selector, step) {
+  return page.evaluate(
+    ({ selector, step }) =>
+      new Promise((resolve) => {
+        const node = document.querySelector(selector);
+        let frames = 0;
+        let longFrames = 0;
+        let last = performance.now();
+        const start = last;
+        const tick = (now) => {
+          frames += 1;
+          if (now - last > 50) longFrames += 1;
+          last = now;
+          const max = node.scrollHeight - node.clientHeight;
+          if (node.scrollTop >= max - 1) {
+            resolve({ frames, longFrames, ms: now - start, px: node.scrollTop });
+            return;
+          }
+          node.scrollTop = Math.min(max, node.scrollTop + step);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { selector, step },
+  );
 }

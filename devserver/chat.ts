@@ -290,6 +290,11 @@ export class ChatStore {
     return this.favourites.get(userId)?.has(roleId) ?? false;
   }
 
+  /** The ids of the user's favourites, the newest first. */
+  favouriteIds(userId: number): number[] {
+    return [...(this.favourites.get(userId) ?? [])].reverse();
+  }
+
   /** Returns how many favourites the user keeps afterwards. */
   setFavourite(userId: number, roleId: number, favourite: boolean): number {
     const set = this.favourites.get(userId) ?? new Set<number>();

@@ -376,6 +376,9 @@ const ORDER = [
 
 export const HOME_ROLE_COUNT = ORDER.length;
 
+/** The catalogue's own order, which the discover grid also lists by default. */
+export const HOME_ORDER: readonly number[] = ORDER;
+
 /** Characters whose card has a play button, with the length of their clip in seconds. */
 export const CLIP_SECONDS: ReadonlyMap<number, number> = new Map(
   SEEDS.filter((s) => s.clipSeconds).map((s) => [s.id, s.clipSeconds!]),
@@ -428,6 +431,11 @@ export class HomeCatalogue {
   ) {
     const ids = ORDER.slice((page - 1) * pageSize, page * pageSize);
     return ids.map((id) => this.row(this.chat.roles.get(id)!, isFavourite(id), clipUrl));
+  }
+
+  /** A character as a home-card row, the same shape the favourites list sends. */
+  rowOf(role: DevRole, isFavourite: boolean, clipUrl: (name: string) => string) {
+    return this.row(role, isFavourite, clipUrl);
   }
 
   private row(role: DevRole, isFavourite: boolean, clipUrl: (name: string) => string) {

@@ -4,6 +4,7 @@ import type { RouteModule } from '../routing';
 
 import * as chat from './chat';
 import * as config from './config';
+import * as discover from './discover';
 import * as home from './home';
 import * as ownRoles from './ownRoles';
 import * as message from './message';
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   roleMedia,
   ownRoles,
   message,
+  discover,
 ];

@@ -25,7 +25,9 @@ export const routePages: RoutePages = {
   '/vipIntro': lazyPage(() => import('@/pages/vip/VipIntroPage').then((m) => m.VipIntroPage)),
   '/gift': EmptyPage,
   '/task': EmptyPage,
-  '/favorites': EmptyPage,
+  '/favorites': lazyPage(() =>
+    import('@/pages/favorites/FavoritesPage').then((m) => m.FavoritesPage),
+  ),
   '/pointsLog': EmptyPage,
   '/webview': lazyPage(() => import('@/pages/webview/WebviewPage').then((m) => m.WebviewPage)),
   '/voiceSetting': lazyPage(() =>

@@ -52,6 +52,10 @@ export const NimbusColors = Object.freeze({
   placeholderIcon: '#999999',
   /** A conversation's streak flame once today's spark is lit (unlit: textMuted). */
   sparkLit: '#FF6B35',
+  /** The person drawn on an avatar's grey square when its picture cannot be loaded. */
+  avatarFallbackIcon: '#CCCCCC',
+  /** The dialog's destructive button. */
+  danger: '#EF4444',
   maleBadge: '#2196F3',
   femaleBadge: '#E91E63',
   /** The WeChat Pay tile. */

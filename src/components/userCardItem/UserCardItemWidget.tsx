@@ -1,10 +1,9 @@
 // One full-screen card of the home pager: the character's cover, its name and lines, and the
 // three actions (play the video, like, chat). The card keeps no state of its own.
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CachedImage } from '@/components/cachedImage/CachedImage';
 import { Icon } from '@/components/icon/Icon';
 import type { UserIndexItem } from '@/models/userIndexModel';
 import { openVideoPage } from '@/pages/videoPlayer/openVideoPage';
@@ -125,27 +124,20 @@ type CardCoverProps = { url: string; label: string; isFirst: boolean };
 
 function CardCover({ url, label, isFirst }: CardCoverProps) {
   const { w } = useScreenScale();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = failedUrl === url;
   return (
     <View style={styles.cover}>
-      {failed ? (
-        <View style={styles.coverError} testID="card-cover-error">
-          <CardIcon name="brokenImage" size={w(48)} color={NimbusColors.placeholderIcon} />
-        </View>
-      ) : (
-        <Image
-          testID="card-cover"
-          accessibilityLabel={label}
-          priority={isFirst ? 'high' : 'normal'}
-          loading={isFirst ? 'eager' : 'lazy'}
-          source={url !== '' ? { uri: url } : null}
-          cachePolicy="disk"
-          contentFit="cover"
-          onError={() => setFailedUrl(url)}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
+      <CachedImage
+        testID="card-cover"
+        accessibilityLabel={label}
+        isEager={isFirst}
+        url={url}
+        style={StyleSheet.absoluteFill}
+        fallback={
+          <View style={styles.coverError} testID="card-cover-error">
+            <CardIcon name="brokenImage" size={w(48)} color={NimbusColors.placeholderIcon} />
+          </View>
+        }
+      />
     </View>
   );
 }

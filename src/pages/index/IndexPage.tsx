@@ -1,7 +1,7 @@
 // Tab "推荐": recommended characters, one full-screen card at a time, swiped sideways or stepped
 // with the arrows at the edges. The pager is a horizontal list that pages by its own width; the
 // card on screen is read from the scroll position, which every platform reports.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -16,7 +16,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CardIcon } from '@/components/userCardItem/cardIcons';
 import { CardPalette } from '@/components/userCardItem/cardPalette';
@@ -25,8 +24,9 @@ import type { UserIndexItem } from '@/models/userIndexModel';
 import { useAuthService } from '@/services/serviceContext';
 import { ThemeBackground } from '@/theme/ThemeBackground';
 import { NimbusColors, NimbusTheme } from '@/theme/theme';
-import { useNotifier } from '@/utils/changeNotifier';
 import { useScreenScale } from '@/utils/scale';
+import { usePageState } from '@/utils/usePageState';
+import { useTabPageInsets } from '@/pages/tabBar/tabPageInsets';
 
 import { IndexPageState } from './indexPageState';
 
@@ -37,20 +37,8 @@ const PRESS_MS = 120;
 
 export function IndexPage() {
   const auth = useAuthService();
-  const [state] = useState(() => new IndexPageState(auth));
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  // Top and sides stay clear of the system bars; the bottom belongs to the tab bar.
-  const insets = useContext(SafeAreaInsetsContext);
-  const safe = {
-    paddingTop: insets?.top ?? 0,
-    paddingLeft: insets?.left ?? 0,
-    paddingRight: insets?.right ?? 0,
-  };
+  const state = usePageState(() => new IndexPageState(auth));
+  const safe = useTabPageInsets();
 
   let body;
   if (state.isLoading) {

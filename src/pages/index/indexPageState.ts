@@ -1,14 +1,15 @@
 // State of the home tab: the recommended characters loaded so far, the card on screen, paging
 // ahead by cards, and liking. The view renders from it and reports where the pager stands.
 import { UserIndexItem } from '@/models/userIndexModel';
-import { isJsonMap } from '@/models/json';
 import { ApiService } from '@/services/apiService';
 import { AuthException } from '@/services/authException';
 import type { AuthService } from '@/services/authService';
+import { LoginFollower } from '@/services/loginFollower';
 import { AppRouter } from '@/routes/appRouter';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Logger } from '@/utils/logger';
 import { PagedList } from '@/utils/pagedList';
+import { decodeRows, isCodeZero, rowsOf } from '@/utils/replyRows';
 import { ToastUtil } from '@/utils/toastUtil';
 
 /** Rows per page of "index/tjList"; a shorter page means there is nothing after it. */
@@ -22,37 +23,11 @@ export type CardPager = {
   animateToPage(index: number): void;
 };
 
-/** The rows of a reply's "data": a list itself, or the "list" of a map. */
-function rowsOf(data: unknown): unknown[] {
-  if (data === undefined || data === null) return [];
-  const rows = Array.isArray(data) ? data : isJsonMap(data) ? (data.list ?? []) : undefined;
-  if (rows === undefined) throw new TypeError('"data" is neither a list nor a map');
-  if (!Array.isArray(rows)) throw new TypeError('"data.list" is not a list');
-  return rows;
-}
-
-/** Decodes the rows one by one: one malformed character must not hide the others or stop the paging. */
-function decodeRows(rows: unknown[]): UserIndexItem[] {
-  const decoded: UserIndexItem[] = [];
-  for (const row of rows) {
-    try {
-      decoded.push(UserIndexItem.fromJson(row));
-    } catch (error) {
-      Logger.log('[Index] 跳过无法解析的数据: ' + String(error));
-    }
-  }
-  return decoded;
-}
-
-function isCodeZero(code: unknown): boolean {
-  return code === 0 || code === '0';
-}
-
 export class IndexPageState extends ChangeNotifier {
   currentIndex = 0;
   isLoading = true;
   readonly pageSize = PAGE_SIZE;
-  lastLoginTime = 0;
+  private readonly logins: LoginFollower;
 
   /** False once the page is gone; every step after an await checks it. */
   mounted = true;
@@ -63,8 +38,16 @@ export class IndexPageState extends ChangeNotifier {
   /** Cards (by id) whose like or unlike is on its way; their button ignores taps meanwhile. */
   private readonly pendingLikes = new Set<number>();
 
-  constructor(private readonly auth: AuthService) {
+  constructor(auth: AuthService) {
     super();
+    this.logins = new LoginFollower(auth, () => {
+      if (this.mounted) void this.loadData({ isRefresh: true });
+    });
+  }
+
+  /** The last login time this page has acted on. */
+  get lastLoginTime(): number {
+    return this.logins.lastLoginTime;
   }
 
   /** Cards loaded so far, in server order. */
@@ -89,8 +72,7 @@ export class IndexPageState extends ChangeNotifier {
 
   /** Start: follow the logins from now on and load the first page. */
   start(): void {
-    this.lastLoginTime = this.auth.lastLoginTs;
-    this.auth.addListener(this.onAuthChanged);
+    this.logins.start();
     void this.loadData();
   }
 
@@ -119,7 +101,11 @@ export class IndexPageState extends ChangeNotifier {
       if (!this.mounted) return;
       if (reply.code === 0) {
         const rows = rowsOf(reply.data);
-        landed = this.cards.apply(ticket, decodeRows(rows), rows.length >= PAGE_SIZE);
+        landed = this.cards.apply(
+          ticket,
+          decodeRows(rows, (row) => UserIndexItem.fromJson(row), '[Index]'),
+          rows.length >= PAGE_SIZE,
+        );
         if (landed && ticket.isRefresh) this.clampIndex();
       }
     } catch (error) {
@@ -206,18 +192,9 @@ export class IndexPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private readonly onAuthChanged = (): void => {
-    if (!this.mounted) return;
-    const loginTime = this.auth.lastLoginTs;
-    if (loginTime > this.lastLoginTime) {
-      this.lastLoginTime = loginTime;
-      void this.loadData({ isRefresh: true });
-    }
-  };
-
   override dispose(): void {
     this.mounted = false;
-    this.auth.removeListener(this.onAuthChanged);
+    this.logins.stop();
     this.pager = null;
     super.dispose();
   }

@@ -2,6 +2,7 @@
 // page; the task that builds a tab's page replaces its `Page` here.
 import type { ComponentType } from 'react';
 
+import { DiscoverPage } from '@/pages/discover/DiscoverPage';
 import { IndexPage } from '@/pages/index/IndexPage';
 import { MessagePage } from '@/pages/message/MessagePage';
 import { VirtualLovePage } from '@/pages/virtualLove/VirtualLovePage';
@@ -19,7 +20,7 @@ export type TabItemData = {
 
 export const TAB_ITEMS: readonly TabItemData[] = [
   { label: '推荐', icon: 'home', activeIcon: 'home', Page: IndexPage },
-  { label: '发现', icon: 'exploreOutline', activeIcon: 'explore', Page: EmptyPage },
+  { label: '发现', icon: 'exploreOutline', activeIcon: 'explore', Page: DiscoverPage },
   { label: '虚拟恋人', icon: 'heartOutline', activeIcon: 'heart', Page: VirtualLovePage },
   { label: '消息', icon: 'chatOutline', activeIcon: 'chat', Page: MessagePage },
   { label: '我的', icon: 'personOutline', activeIcon: 'person', Page: EmptyPage },
