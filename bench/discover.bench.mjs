@@ -98,8 +98,8 @@ export default {
         await page.evaluate((wanted) => {
           globalThis.__firstNewCard = new Promise((resolve) => {
             const seen = () =>
-              Array.from(document.querySelectorAll('[data-testid^="role-card-"]')).some((el) =>
-                (el.getAttribute('aria-label') ?? '').startsWith(wanted),
+              Array.from(document.querySelectorAll('[data-testid="role-card-name"]')).some((el) =>
+                (el.textContent ?? '').startsWith(wanted),
               );
             const observer = new MutationObserver(() => {
               if (!seen()) return;

@@ -62,8 +62,8 @@ async function gridRequestAfter(action: () => Promise<void>): Promise<[string, u
 async function cardNames(page: Page): Promise<string[]> {
   return page
     .getByTestId('discover-grid')
-    .locator('[data-testid^="role-card-"]')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+    .getByTestId('role-card-name')
+    .evaluateAll((names) => names.map((n) => n.textContent ?? ''));
 }
 
 async function waitForCards(page: Page, expected: (names: string[]) => boolean): Promise<string[]> {

@@ -27,7 +27,6 @@ export const FavoriteListItemWidget = memo(function FavoriteListItemWidget({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.nickName}
       accessibilityHint="长按取消收藏"
       onPress={onTap}
       onLongPress={onLongPress}
@@ -36,7 +35,7 @@ export const FavoriteListItemWidget = memo(function FavoriteListItemWidget({
     >
       <GlassCard borderRadius={12} style={{ padding: w(12) }}>
         <View style={styles.row}>
-          <Avatar url={item.effectiveAvatarUrl} />
+          <Avatar url={item.effectiveAvatarUrl} label={`${item.nickName}的头像`} />
           <View style={[styles.texts, { marginLeft: w(12) }]}>
             <View style={styles.titleRow}>
               <Text numberOfLines={1} style={[styles.name, { fontSize: sp(16) }]}>
@@ -83,12 +82,13 @@ export const FavoriteListItemWidget = memo(function FavoriteListItemWidget({
   );
 });
 
-function Avatar({ url }: { url: string }) {
+function Avatar({ url, label }: { url: string; label: string }) {
   const { w } = useScreenScale();
   return (
     <View style={[styles.avatar, { width: w(72), height: w(72), borderRadius: w(36) }]}>
       <CachedImage
         url={url}
+        accessibilityLabel={label}
         style={StyleSheet.absoluteFill}
         fallback={<Icon name="person" size={w(36)} color={NimbusColors.avatarFallbackIcon} />}
       />

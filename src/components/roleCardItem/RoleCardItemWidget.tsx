@@ -36,7 +36,6 @@ export const RoleCardItemWidget = memo(function RoleCardItemWidget({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={role.nickName}
       onPress={onTap}
       testID={`role-card-${role.id}`}
       style={[
@@ -51,7 +50,7 @@ export const RoleCardItemWidget = memo(function RoleCardItemWidget({
       ]}
     >
       <View style={[styles.clip, { borderRadius: radius }]}>
-        <Cover url={role.coverUrl} />
+        <Cover url={role.coverUrl} label={`${role.nickName}的封面`} />
         <LinearGradient
           {...RoleCardPalette.infoShade}
           style={[
@@ -61,6 +60,7 @@ export const RoleCardItemWidget = memo(function RoleCardItemWidget({
         >
           <View style={styles.titleRow}>
             <Text
+              testID="role-card-name"
               numberOfLines={1}
               ellipsizeMode="tail"
               style={[styles.name, { fontSize: sp(15) }, !role.isGroupChat && styles.grow]}
@@ -140,11 +140,12 @@ export const RoleCardItemWidget = memo(function RoleCardItemWidget({
 });
 
 /** The cover on a flat grey, which stays (with an icon) when the picture fails. */
-function Cover({ url }: { url: string }) {
+function Cover({ url, label }: { url: string; label: string }) {
   const { w } = useScreenScale();
   return (
     <CachedImage
       url={url}
+      accessibilityLabel={label}
       style={StyleSheet.absoluteFill}
       fallback={
         <View style={[StyleSheet.absoluteFill, styles.coverError]} testID="role-cover-error">

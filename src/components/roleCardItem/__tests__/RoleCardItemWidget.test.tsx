@@ -35,7 +35,7 @@ describe('RoleCardItemWidget', () => {
     render(<RoleCardItemWidget role={role} onTap={onTap} />);
     expect(screen.getByText('咖啡师')).toBeTruthy();
     expect(screen.getByText('2.31万')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '林夏' }));
+    fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
