@@ -323,12 +323,13 @@ test('favourites: the list, a tap opens the chat by app id, a long press removes
   const page = await openFavorites(token);
 
   // The newest favourite first; a group chat shows its member count.
-  await page.getByTestId('favorite-8').waitFor();
+  await page.getByTestId('favorite-1008').waitFor();
   const order = await page
     .locator('[data-testid^="favorite-"]')
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
-  assert.deepEqual(order, ['favorite-8', 'favorite-46', 'favorite-30']);
-  await page.getByTestId('favorite-46').getByText('3人', { exact: true }).waitFor();
+  // Rows are named by the character's app id (1000 above its id here).
+  assert.deepEqual(order, ['favorite-1008', 'favorite-1046', 'favorite-1030']);
+  await page.getByTestId('favorite-1046').getByText('3人', { exact: true }).waitFor();
   await page.getByText('——— 没有更多了 ———', { exact: true }).waitFor();
   const list = await devserver.waitForRequest('userCollect/index');
   assert.deepEqual(
@@ -343,7 +344,7 @@ test('favourites: the list, a tap opens the chat by app id, a long press removes
 
   // A long press asks first; "取消" sends nothing.
   await devserver.clearLog();
-  const row = page.getByTestId('favorite-46');
+  const row = page.getByTestId('favorite-1046');
   await longPress(page, row);
   await page.getByText('确认取消收藏', { exact: true }).waitFor();
   await screenshot(page, 'favorites-confirm');
@@ -354,17 +355,17 @@ test('favourites: the list, a tap opens the chat by app id, a long press removes
   await longPress(page, row);
   await page.getByRole('button', { name: '确定', exact: true }).click();
   const del = await devserver.waitForRequest('userCollect/del');
-  assert.equal(new Map(requestParams(del)).get('ai_app_id'), '46');
+  assert.equal(new Map(requestParams(del)).get('ai_app_id'), '1046');
   await page.getByText('取消收藏成功', { exact: true }).waitFor();
   await row.waitFor({ state: 'detached' });
-  assert.equal(await page.getByTestId('favorite-8').count(), 1);
-  assert.equal(await page.getByTestId('favorite-30').count(), 1);
+  assert.equal(await page.getByTestId('favorite-1008').count(), 1);
+  assert.equal(await page.getByTestId('favorite-1030').count(), 1);
 
   // A tap opens the chat with the character's app id, not the row's own id.
   await devserver.clearLog();
-  await page.getByTestId('favorite-30').click();
+  await page.getByTestId('favorite-1030').click();
   const info = await devserver.waitForRequest('appRole/info');
-  assert.equal(new Map(requestParams(info)).get('id'), '30');
+  assert.equal(new Map(requestParams(info)).get('id'), '1030');
   await page.getByTestId('chat-page').waitFor();
 });
 
@@ -374,14 +375,14 @@ test('favourites page by scrolling, 20 at a time', async () => {
   const ids = [7, 8, 9, 20, ...Array.from({ length: 20 }, (_, i) => 30 + i)];
   await addFavourites(token, ids);
   const page = await openFavorites(token);
-  await page.getByTestId(`favorite-${ids[ids.length - 1]}`).waitFor();
+  await page.getByTestId(`favorite-${1000 + ids[ids.length - 1]}`).waitFor();
   await devserver.clearLog();
   await page.getByTestId('favorites-list').evaluate((node) => {
     node.scrollTop = 1e6;
   });
   const more = await devserver.waitForRequest('userCollect/index');
   assert.equal(new Map(requestParams(more)).get('page'), '2');
-  await page.getByTestId('favorite-7').waitFor({ state: 'attached' });
+  await page.getByTestId('favorite-1007').waitFor({ state: 'attached' });
   await page.getByText('——— 没有更多了 ———', { exact: true }).waitFor({ state: 'attached' });
 });
 

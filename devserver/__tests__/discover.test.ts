@@ -98,13 +98,14 @@ describe('userCollect/index', () => {
     const reply = await api('GET', 'userCollect/index', { page: 1, pageSize: 20 });
     expect(reply.code).toBe(0);
     const rows = ((reply.data as Json).list as unknown[]).map((r) => UserIndexItem.fromJson(r));
-    expect(rows.map((r) => r.aiAppId)).toEqual([8, 46, 30]);
+    // The character's app id, not its id.
+    expect(rows.map((r) => r.aiAppId)).toEqual([1008, 1046, 1030]);
     expect(rows.every((r) => r.id !== r.aiAppId && r.isCollected === 1)).toBe(true);
     expect(rows[1].isGroupChat).toBe(true);
 
     await api('GET', 'userCollect/del', { ai_app_id: '46' });
     const after = await api('GET', 'userCollect/index', { page: 1, pageSize: 20 });
-    expect(((after.data as Json).list as Json[]).map((r) => r.ai_app_id)).toEqual([8, 30]);
+    expect(((after.data as Json).list as Json[]).map((r) => r.ai_app_id)).toEqual([1008, 1030]);
   });
 
   it('needs a login', async () => {
