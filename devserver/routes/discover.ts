@@ -76,7 +76,11 @@ export function register(router: Router): void {
   router.api('GET', 'index/index', (req, { state }) => {
     const page = positiveInt(req, 'page', 1);
     const pageSize = positiveInt(req, 'pageSize', DISCOVER_PAGE_SIZE);
-    const found = discover([...state.chat.roles.values()], HOME_ORDER, filterOf(req));
+    // The public catalogue: the users' own characters are not listed here.
+    const catalogue = HOME_ORDER.map((id) => state.chat.roles.get(id)).filter(
+      (role): role is DevRole => role !== undefined,
+    );
+    const found = discover(catalogue, HOME_ORDER, filterOf(req));
     return ok(slice(found, page, pageSize).map((role) => gridRow(state, role)));
   });
 
