@@ -193,6 +193,10 @@ export class ChatStore {
   private readonly settings = new Map<string, DevChatSetting>();
   /** User id to the ids of the characters they keep as favourites. */
   private readonly favourites = new Map<number, Set<number>>();
+  /** "userId:roleId" to the relation the character plays (0 默认 … 3 夫妻); absent is 0. */
+  private readonly relations = new Map<string, number>();
+  /** "userId:roleId" to how often the character's memory was reset. */
+  private readonly memoryResets = new Map<string, number>();
   private nextMessageId = 100_001;
   private nextConversationId = 501;
 
@@ -302,6 +306,41 @@ export class ChatStore {
     else set.delete(roleId);
     this.favourites.set(userId, set);
     return set.size;
+  }
+
+  relation(userId: number, roleId: number): number {
+    return this.relations.get(`${userId}:${roleId}`) ?? 0;
+  }
+
+  setRelation(userId: number, roleId: number, relation: number): void {
+    this.relations.set(`${userId}:${roleId}`, relation);
+  }
+
+  /** The character forgets the conversation; the stored history stays. */
+  resetMemory(userId: number, roleId: number): number {
+    const key = `${userId}:${roleId}`;
+    const count = (this.memoryResets.get(key) ?? 0) + 1;
+    this.memoryResets.set(key, count);
+    return count;
+  }
+
+  memoryResetCount(userId: number, roleId: number): number {
+    return this.memoryResets.get(`${userId}:${roleId}`) ?? 0;
+  }
+
+  /** Deletes the stored history (it is not seeded again). */
+  clearHistory(userId: number, roleId: number): void {
+    this.histories.set(`${userId}:${roleId}`, []);
+  }
+
+  /** One of the user's messages by id, in any of their conversations. */
+  findMessage(userId: number, messageId: number): DevMessage | undefined {
+    for (const [key, list] of this.histories) {
+      if (!key.startsWith(`${userId}:`)) continue;
+      const found = list.find((m) => m.id === messageId);
+      if (found) return found;
+    }
+    return undefined;
   }
 
   /**

@@ -141,6 +141,29 @@ export function bytes(data: Buffer, contentType: string): Reply {
   return { bytes: data, contentType };
 }
 
+/** Media players seek with ranges; answer them, or a player may refuse to seek at all. */
+export function mediaReply(req: DevRequest, data: Buffer, contentType: string): Reply {
+  const headers = { 'Accept-Ranges': 'bytes' };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+  if (!range || (range[1] === '' && range[2] === '')) {
+    return { bytes: data, contentType, headers };
+  }
+  const size = data.length;
+  let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
+  let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
+  start = Math.max(0, start);
+  end = Math.min(end, size - 1);
+  if (start > end) {
+    return { status: 416, text: '', headers: { ...headers, 'Content-Range': `bytes */${size}` } };
+  }
+  return {
+    status: 206,
+    bytes: data.subarray(start, end + 1),
+    contentType,
+    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
+  };
+}
+
 export function notFound(what: string): Reply {
   return { status: 404, json: { code: 404, data: null, msg: `not found: ${what}` } };
 }

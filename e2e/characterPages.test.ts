@@ -7,19 +7,8 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import {
-  checkA11y,
-  consentedSettings,
-  devserver,
-  env,
-  launch,
-  openApp,
-  presetStorage,
-  requestParams,
-  screenshot,
-  signInToken,
-  type App,
-} from './support';
+import { checkA11y, devserver, env, launch, requestParams, screenshot, type App } from './support';
+import { chatFromHome, openChatWithXingye } from './support/chat';
 
 let app: App;
 let context: BrowserContext | null = null;
@@ -35,22 +24,9 @@ after(async () => {
 
 /** A fresh phone signed in as the seeded account, in the chat with 星野 (the first home card). */
 async function openChat(): Promise<{ page: Page; chat: Locator }> {
-  await context?.close();
-  const fresh = await app.newPage();
+  const fresh = await openChatWithXingye(app, context);
   context = fresh.context;
-  const page = fresh.page;
-  await presetStorage(page, consentedSettings(await signInToken()));
-  await openApp(page, { text: '星野' });
-  const chat = await chatFromHome(page);
-  return { page, chat };
-}
-
-async function chatFromHome(page: Page): Promise<Locator> {
-  await page.getByTestId('user-card-7').getByRole('button', { name: '聊天', exact: true }).click();
-  const chat = page.getByTestId('chat-page');
-  await chat.waitFor({ state: 'visible' });
-  await chat.getByTestId('chat-header-name').getByText('星野').waitFor();
-  return chat;
+  return fresh;
 }
 
 /** The address the chat's background picture shows, or null when it has none. */

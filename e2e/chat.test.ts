@@ -237,7 +237,8 @@ test('a group chat names the member who speaks, and the strip spreads out with n
   const answer = chat.getByTestId('ai-message').filter({ hasText: '要不要来杯拿铁？' });
   await answer.getByText('林夏', { exact: true }).waitFor();
   const bubbleText = (await answer.getByTestId('chat-bubble').textContent()) ?? '';
-  assert.equal(bubbleText, '林夏要不要来杯拿铁？');
+  // The member's name, the text and the voice button under it.
+  assert.equal(bubbleText, '林夏要不要来杯拿铁？语音播报由AI生成');
 
   await chat.getByLabel('展开成员').click();
   for (const name of ['星野', '林夏', '白露']) {

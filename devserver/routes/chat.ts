@@ -82,7 +82,7 @@ export function register(router: Router): void {
         onlineUsers: [],
         user: userJson(user),
         voice_id: state.roleMedia.chosenVoice(user.id, role.id),
-        relation: 0,
+        relation: state.chat.relation(user.id, role.id),
         continuous_chat_days: 0,
         spark_days: 0,
         spark_lighted: false,

@@ -3,10 +3,10 @@
 import { CLIP_SECONDS, makeClip } from '../home';
 import {
   decodePathSegment,
+  mediaReply,
   notFound,
   ok,
   type DevRequest,
-  type Reply,
   type Router,
 } from '../routing';
 
@@ -30,29 +30,6 @@ function clip(name: string): Buffer | undefined {
     clips.set(name, bytes);
   }
   return bytes;
-}
-
-/** Media players seek with ranges; answer them, or a player may refuse to seek at all. */
-function mediaReply(req: DevRequest, data: Buffer, contentType: string): Reply {
-  const headers = { 'Accept-Ranges': 'bytes' };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-  if (!range || (range[1] === '' && range[2] === '')) {
-    return { bytes: data, contentType, headers };
-  }
-  const size = data.length;
-  let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
-  let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
-  start = Math.max(0, start);
-  end = Math.min(end, size - 1);
-  if (start > end) {
-    return { status: 416, text: '', headers: { ...headers, 'Content-Range': `bytes */${size}` } };
-  }
-  return {
-    status: 206,
-    bytes: data.subarray(start, end + 1),
-    contentType,
-    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
-  };
 }
 
 export function register(router: Router): void {

@@ -3,6 +3,7 @@
 import type { RouteModule } from '../routing';
 
 import * as chat from './chat';
+import * as chatActions from './chatActions';
 import * as config from './config';
 import * as discover from './discover';
 import * as home from './home';
@@ -21,6 +22,7 @@ export const routeModules: RouteModule[] = [
   pages,
   user,
   chat,
+  chatActions,
   home,
   shell,
   wallet,

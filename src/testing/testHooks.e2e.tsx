@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import type { JsonMap } from '@/models/json';
 import { showMemberPicker } from '@/pages/createGroupChat/MemberPickerModal';
 import { AppRouter } from '@/routes/appRouter';
+import type { RouteParams } from '@/routes/navigatorAdapter';
+import { navigatorKey } from '@/routes/navigatorKey';
 import { AddictionReminderService } from '@/services/addictionReminderService';
 import { PaymentService } from '@/services/paymentService';
 import { AppRestart } from '@/utils/appRestart';
@@ -37,6 +39,15 @@ export function installTestHooks(): void {
     (globalThis as Record<string, unknown>).__qnPickedMembers =
       picked?.map((m) => ({ id: m.id, nickName: m.nickName })) ?? null;
   };
+  // The named routes on the stack, bottom first, each with the argument it was pushed with: pages
+  // that are not built yet show an empty page, so a test reads where a tap led from here.
+  (globalThis as Record<string, unknown>).__qnRouteStack = () =>
+    navigatorKey.isReady()
+      ? (navigatorKey.getRootState()?.routes ?? []).map((route) => {
+          const params = route.params as RouteParams | undefined;
+          return { name: params?.requestedName ?? route.name, args: params?.args ?? null };
+        })
+      : [];
   // The usage reminder's hour, shortened by a test that sets `__qnReminderIntervalMs` before the
   // app starts (an init script): start-up arms the reminder right after this runs.
   const reminderMs = (globalThis as Record<string, unknown>).__qnReminderIntervalMs;

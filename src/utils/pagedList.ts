@@ -127,6 +127,15 @@ export class PagedList<T> {
     return changed;
   }
 
+  /**
+   * Empty, as if an empty page 1 had just landed with more to follow, superseding whatever is out:
+   * for a list emptied on the server's side, whose next paging load asks for page 2 again.
+   */
+  emptyFirstPage(): void {
+    this.reset();
+    this.page = 1;
+  }
+
   /** Back to empty, superseding whatever is out (a logout, a new filter before its load). */
   reset(): void {
     this.generation += 1;

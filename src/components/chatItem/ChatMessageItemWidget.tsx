@@ -2,12 +2,13 @@
 // character's bubble on the left with its picture and the "此内容由AI生成" chip under it. In a group
 // chat the character's bubble names the member who spoke.
 import { Image } from 'expo-image';
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChatIcon } from '@/components/chatItem/chatIcons';
 import { ChatPalette } from '@/components/chatItem/chatPalette';
 import { resolveMessageSender } from '@/components/chatItem/messageSender';
+import { VoiceButtonWidget } from '@/components/chatItem/VoiceButtonWidget';
 import { SEND_STATUS_FAILED, type ChatMessage } from '@/models/chat/chatMessageModel';
 import type { GroupData } from '@/models/chat/chatRoleModel';
 import { useScreenScale } from '@/utils/scale';
@@ -29,8 +30,13 @@ export type ChatMessageItemWidgetProps = {
   userAvatar: string | null;
   /** A tap on a character's picture, with the member (or character) it stands for. */
   onAvatarTap: (memberId: number | null) => void;
-  /** The voice button under a character's text. */
-  voiceButton?: ReactNode;
+  /**
+   * A tap on the voice button under a character's text; without it there is no button. The
+   * button's state comes in the two flags, so that a row is drawn again when its voice changes.
+   */
+  onVoiceTap?: (message: ChatMessage) => void;
+  isVoicePlaying?: boolean;
+  isVoiceLoading?: boolean;
 };
 
 function ChatMessageItemWidgetView({
@@ -40,7 +46,9 @@ function ChatMessageItemWidgetView({
   roleHeadUrl,
   userAvatar,
   onAvatarTap,
-  voiceButton,
+  onVoiceTap,
+  isVoicePlaying = false,
+  isVoiceLoading = false,
 }: ChatMessageItemWidgetProps) {
   const { w, h, r, sp } = useScreenScale();
   const isMe = message.isMe;
@@ -83,7 +91,15 @@ function ChatMessageItemWidgetView({
       >
         {sender.text}
       </Text>
-      {!isMe && voiceButton ? <View style={{ maxWidth: w(230) }}>{voiceButton}</View> : null}
+      {!isMe && onVoiceTap ? (
+        <View style={{ maxWidth: w(230) }}>
+          <VoiceButtonWidget
+            isPlaying={isVoicePlaying}
+            isLoading={isVoiceLoading}
+            onTap={() => onVoiceTap(message)}
+          />
+        </View>
+      ) : null}
     </View>
   );
 

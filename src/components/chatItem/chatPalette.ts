@@ -73,4 +73,45 @@ export const ChatPalette = Object.freeze({
   gold: { colors: ['#FFD36E', '#F5A623'], ...diagonal } as GradientSpec,
   goldText: '#5A3A00',
   goldTag: '#22C55E',
+
+  /** The chat's dialogs: the bean dialogs, the ad offer, the voice and real-name dialogs. */
+  dialogScrim: 'rgba(0, 0, 0, 0.6)',
+  dialogText: '#4B4B55',
+  dialogTitle: '#1F1F29',
+  dialogCard: NimbusColors.white,
+  goldTitle: '#B7791F',
+  goldRule: {
+    colors: ['#FFD36E', '#F5A623'],
+    start: { x: 0, y: 0.5 },
+    end: { x: 1, y: 0.5 },
+  } as GradientSpec,
+  outlinedButton: '#D9D9E0',
+  sugarCard: { colors: ['#FF9A3C', '#FF4E50'], ...diagonal } as GradientSpec,
+  adCard: { colors: ['#4F7BFF', '#8B5CF6'], ...diagonal } as GradientSpec,
+  translucentWhite: 'rgba(255, 255, 255, 0.22)',
+  translucentBox: 'rgba(255, 255, 255, 0.16)',
+  sugarButtonText: '#FF5A3C',
+  adButtonText: '#5B6CFF',
+  closeButtonIcon: '#666666',
+  /** The relation sheet's chips. */
+  chipIdle: 'rgba(255, 255, 255, 0.08)',
+  chipSelected: 'rgba(244, 63, 94, 0.25)',
+  /** A plain confirmation's destructive choice. */
+  danger: NimbusColors.error,
+  /** The real-name dialog's submit button. */
+  submitGreen: '#22C55E',
+  mutedButton: 'rgba(255, 255, 255, 0.1)',
+  inputBorder: 'rgba(255, 255, 255, 0.2)',
+
+  /** The voice button under a character's bubble. */
+  voiceActive: {
+    colors: ['#8B5CF6', '#6366F1'],
+    start: { x: 0, y: 0.5 },
+    end: { x: 1, y: 0.5 },
+  } as GradientSpec,
+  voiceIdle: 'rgba(139, 92, 246, 0.12)',
+  voiceIdleText: '#7C3AED',
+  voiceDivider: 'rgba(124, 58, 237, 0.25)',
+  voiceDividerActive: 'rgba(255, 255, 255, 0.4)',
+  voiceGlow: 'rgba(255, 255, 255, 0.6)',
 });

@@ -26,8 +26,10 @@ import {
 } from '@/components/chatInputBar/ChatInputBarWidget';
 import { ChatMessageItemWidget } from '@/components/chatItem/ChatMessageItemWidget';
 import { cachedUserAvatar } from '@/components/chatItem/messageSender';
-import { parseIntFromText } from '@/models/chat/chatMessageModel';
+import { parseIntFromText, type ChatMessage } from '@/models/chat/chatMessageModel';
+import { createChatPageHooks } from '@/pages/chat/chatPageHooks';
 import { ChatPageState, type ChatScrollPort } from '@/pages/chat/chatPageState';
+import type { ChatVoicePlayback } from '@/pages/chat/chatVoicePlayback';
 import { AiGeneratedLabel } from '@/pages/chat/widgets/AiGeneratedLabel';
 import { ChatBackground } from '@/pages/chat/widgets/ChatBackground';
 import {
@@ -52,6 +54,12 @@ export function ChatPage({ roleAppId }: ChatPageProps) {
   const [state] = useState(
     () => new ChatPageState({ aiAppId: roleAppId, authService: auth, configService: config }),
   );
+  // Plugged in before the page starts: its start sets up the voice player through them.
+  const [voice] = useState(() => {
+    const wiring = createChatPageHooks(state, auth);
+    state.setHooks(wiring.hooks);
+    return wiring.voice;
+  });
   const [actions] = useState(() => new ChatPageActions(state));
   useNotifier(state);
   useEffect(() => {
@@ -112,6 +120,7 @@ export function ChatPage({ roleAppId }: ChatPageProps) {
         <MessageList
           state={state}
           actions={actions}
+          voice={voice}
           topInset={actions._getHeaderHeight(statusBar, scale)}
           userAvatar={cachedUserAvatar(user)}
           onTap={() => {
@@ -166,6 +175,7 @@ export function ChatPage({ roleAppId }: ChatPageProps) {
 type MessageListProps = {
   state: ChatPageState;
   actions: ChatPageActions;
+  voice: ChatVoicePlayback;
   /** Keeps the oldest entries clear of the header, which lies over the list. */
   topInset: number;
   userAvatar: string | null;
@@ -173,8 +183,8 @@ type MessageListProps = {
   onTap: () => void;
 };
 
-function MessageList({ state, actions, topInset, userAvatar, onTap }: MessageListProps) {
-  const { messages, hasMore, isLoadingMore } = state;
+function MessageList({ state, actions, voice, topInset, userAvatar, onTap }: MessageListProps) {
+  const { messages, hasMore, isLoadingMore, playingMessageId, voiceLoading } = state;
   const entries = useMemo(
     () => chatListEntries({ messages, hasMore, isLoadingMore }),
     [messages, hasMore, isLoadingMore],
@@ -201,6 +211,11 @@ function MessageList({ state, actions, topInset, userAvatar, onTap }: MessageLis
     [actions],
   );
 
+  const onVoiceTap = useCallback(
+    (message: ChatMessage) => void voice._confirmAndPlayVoice(message),
+    [voice],
+  );
+
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ChatListEntry>) => {
       switch (item.kind) {
@@ -213,6 +228,9 @@ function MessageList({ state, actions, topInset, userAvatar, onTap }: MessageLis
               roleHeadUrl={roleHeadUrl}
               userAvatar={userAvatar}
               onAvatarTap={onAvatarTap}
+              onVoiceTap={onVoiceTap}
+              isVoicePlaying={playingMessageId === item.message.id}
+              isVoiceLoading={voiceLoading.get(item.message.id) === true}
             />
           );
         case 'profileCard':
@@ -225,7 +243,16 @@ function MessageList({ state, actions, topInset, userAvatar, onTap }: MessageLis
           );
       }
     },
-    [groupData, roleHeadUrl, userAvatar, onAvatarTap, role],
+    [
+      groupData,
+      roleHeadUrl,
+      userAvatar,
+      onAvatarTap,
+      onVoiceTap,
+      playingMessageId,
+      voiceLoading,
+      role,
+    ],
   );
 
   const onScroll = useCallback(

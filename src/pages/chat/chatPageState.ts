@@ -583,6 +583,18 @@ export class ChatPageState extends ChangeNotifier {
     if (this.mounted) this.notifyListeners();
   }
 
+  /**
+   * Empties the list and starts paging again from page 1 (after the history was cleared or the
+   * memory reset on the server). An older page still in flight and a pending load-more pause are
+   * dropped with it, or old messages would come back into the emptied list.
+   */
+  _emptyHistory(): void {
+    if (this.loadMoreDebounce) clearTimeout(this.loadMoreDebounce);
+    this.loadMoreDebounce = null;
+    this.history.emptyFirstPage();
+    this.notifyListeners();
+  }
+
   /** After the next frame, jumps to the newest message when the list is attached. */
   _scrollToBottom(): void {
     this.afterFrame(() => {

@@ -80,4 +80,16 @@ describe('PagedList', () => {
     expect(list.items).toEqual([]);
     expect(list.page).toBe(0);
   });
+
+  it('an emptied first page drops the loads out and pages on from page 2', () => {
+    const list = loaded([1, 2]);
+    list.apply(list.beginMore()!, [3, 4], true);
+    const late = list.beginMore()!;
+    list.emptyFirstPage();
+    expect(list.items).toEqual([]);
+    expect(list.isLoadingMore).toBe(false);
+    expect(list.apply(late, [5, 6], true)).toBe(false);
+    expect(list.items).toEqual([]);
+    expect(list.beginMore()?.page).toBe(2);
+  });
 });

@@ -142,9 +142,9 @@ describe('ChatPage', () => {
   it('draws the history newest first, closed by the profile card once no page is left', async () => {
     await openChat();
     expect(rows()).toEqual([
-      'ai-message:第3条|此内容由AI生成',
+      'ai-message:第3条|语音播报|由AI生成|此内容由AI生成',
       'own-message-0:第2条',
-      'ai-message:第1条|此内容由AI生成',
+      'ai-message:第1条|语音播报|由AI生成|此内容由AI生成',
     ]);
     const card = screen.getByTestId('role-profile-card');
     expect(within(card).getByText('背景设定')).toBeTruthy();
@@ -201,7 +201,7 @@ describe('ChatPage', () => {
 
     await advance(600);
     expect(rows().slice(0, 2)).toEqual([
-      'ai-message:好呀|此内容由AI生成',
+      'ai-message:好呀|语音播报|由AI生成|此内容由AI生成',
       'own-message-1:周末去看海吗',
     ]);
     expect(screen.queryByText('正在输入')).toBeNull();
@@ -236,7 +236,7 @@ describe('ChatPage', () => {
     });
     net.respond('messages', pages([{ id: 5, content: '[8] 要不要来杯拿铁？', appId: 8 }]));
     await openChat('20');
-    expect(rows()).toEqual(['ai-message:林夏|要不要来杯拿铁？|此内容由AI生成']);
+    expect(rows()).toEqual(['ai-message:林夏|要不要来杯拿铁？|语音播报|由AI生成|此内容由AI生成']);
 
     fireEvent.press(screen.getByTestId('group-member-7'));
     await advance(50);
@@ -301,5 +301,157 @@ describe('ChatPage', () => {
     });
     await advance(20);
     expect(padding()).toBe(131);
+  });
+});
+
+describe('ChatPage dialogs and voice', () => {
+  async function send(text: string): Promise<void> {
+    fireEvent.changeText(screen.getByTestId('chat-input'), text);
+    fireEvent.press(screen.getByLabelText('发送'));
+    await advance(50);
+  }
+
+  it.each([
+    [102, '今日糖豆已用完', 'sugar-bean-dialog', '今日糖豆已用完'],
+    [103, undefined, 'sugar-bean-dialog', '糖豆不足，请充值后继续聊天'],
+    [104, undefined, 'ad-reward-dialog', '今日领取糖豆'],
+    [111, undefined, 'real-name-dialog', '实名认证'],
+    [112, undefined, 'real-name-dialog', '实名认证'],
+  ])('a send answered %i opens its dialog', async (code, msg, dialog, text) => {
+    net.respond('index/sendMessage', { body: { code, msg, data: null } });
+    await openChat();
+    await send('在吗');
+    expect(screen.getByTestId(dialog)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('发送失败')).toBeTruthy();
+  });
+
+  it('after 111 a successful verification fetches the user record again', async () => {
+    net.respond('index/sendMessage', { body: { code: 111, data: null } });
+    net.respond('/auth/realname', { body: { code: 0 } });
+    await openChat();
+    await send('在吗');
+    const before = net.calls('user/info');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入姓名'), '张三');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入身份证号'), '11010519491231002X');
+    fireEvent.press(screen.getByText('提交实名'));
+    await advance(50);
+    expect(screen.queryByTestId('real-name-dialog')).toBeNull();
+    expect(net.calls('user/info')).toBe(before + 1);
+    expect(net.calls('index/sendMessage')).toBe(1);
+  });
+
+  it('the real-name gate holds a send back and sends its text once verified', async () => {
+    net.respond('index/config', { body: { code: 0, data: { openAuth: 1 } } });
+    net.respond('/auth/realname', { body: { code: 0 } });
+    await openChat();
+    await send('周末去看海吗');
+    expect(screen.getByTestId('real-name-dialog')).toBeTruthy();
+    expect(net.calls('index/sendMessage')).toBe(0);
+    // The server now reports the user as verified.
+    net.respond('user/info', { body: { code: 0, data: { ...USER, auth_level: 1 } } });
+    fireEvent.changeText(screen.getByPlaceholderText('请输入姓名'), '张三');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入身份证号'), '11010519491231002X');
+    fireEvent.press(screen.getByText('提交实名'));
+    await advance(50);
+    expect(JSON.parse(String(net.last('index/sendMessage')!.body))).toMatchObject({
+      content: '周末去看海吗',
+    });
+  });
+
+  it('"稍后认证" lets sends through for an hour, then the gate asks again', async () => {
+    net.respond('index/config', { body: { code: 0, data: { openAuth: 1 } } });
+    await openChat();
+    await send('一');
+    fireEvent.press(screen.getByText('稍后认证'));
+    await advance();
+    await send('二');
+    expect(screen.queryByTestId('real-name-dialog')).toBeNull();
+    expect(net.calls('index/sendMessage')).toBe(1);
+    await advance(600);
+    jest.setSystemTime(Date.now() + 3_600_000);
+    await send('三');
+    expect(screen.getByTestId('real-name-dialog')).toBeTruthy();
+    expect(net.calls('index/sendMessage')).toBe(1);
+  });
+
+  it.each(['an older page in flight', 'the pause before one'])(
+    'clearing the history drops %s, so no old message comes back',
+    async (moment) => {
+      net.respond('messages', (request) => ({ ...pages(history(30))(request), delayMs: 500 }));
+      net.respond('messages/delete', { body: { code: 0 } });
+      await openChat();
+      await advance(600);
+      const entries = () =>
+        (screen.UNSAFE_getByType(FlatList).props.data as ChatListEntry[]).map((e) => e.kind);
+      expect(entries()).toHaveLength(10);
+      fireEvent.scroll(screen.getByTestId('chat-message-list'), {
+        nativeEvent: {
+          contentOffset: { y: 590 },
+          contentSize: { height: 1000 },
+          layoutMeasurement: { height: 400 },
+        },
+      });
+      if (moment === 'an older page in flight') {
+        await advance(350);
+        expect(entries()).toContain('loadingMore');
+      }
+      fireEvent.press(screen.getByLabelText('清空聊天记录'));
+      fireEvent.press(screen.getByText('确定'));
+      await advance(50);
+      expect(toasts).toContain('清空成功');
+      await advance(1500);
+      expect(entries()).toEqual([]);
+      const asked = net.requests.filter((r) => r.path === 'messages').length;
+      expect(asked).toBe(moment === 'an older page in flight' ? 2 : 1);
+    },
+  );
+
+  it('a memory reset shows only what page 1 returns afterwards', async () => {
+    net.respond('index/delSessionId', { body: { code: 0 } });
+    await openChat();
+    net.respond('messages', pages([{ id: 3000, content: '重新认识一下' }]));
+    fireEvent.press(screen.getByLabelText('重置记忆'));
+    expect(screen.getByText('确认重置记忆吗？')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await advance(200);
+    expect(toasts).toContain('重置成功');
+    expect(rows()).toEqual(['ai-message:重新认识一下|语音播报|由AI生成|此内容由AI生成']);
+  });
+
+  it('the relation chosen in the sheet is the one it selects next time', async () => {
+    net.respond('index/setRelation', { body: { code: 0 } });
+    // The sheet is one of the members-only entries.
+    auth.userInfo = { ...USER, vip_level: 1 };
+    await openChat();
+    const openSheet = async () => {
+      fireEvent.press(screen.getByLabelText('更多'));
+      fireEvent.press(screen.getByText('关系设定'));
+      await advance();
+    };
+    await openSheet();
+    fireEvent.press(screen.getByText('恋人'));
+    await advance(100);
+    expect(toasts).toContain('设定成功');
+    await openSheet();
+    expect(screen.getByTestId('relation-chip-2').props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  it('a tap on a reply voice plays it, and the row shows it at once', async () => {
+    await StorageUtil.setBool('voice_play_confirmed', true);
+    net.respond('messages/getVoice', {
+      body: { code: 0, data: { downloadUrl: 'http://127.0.0.1/v/第3条.mp3' } },
+      delayMs: 100,
+    });
+    await openChat();
+    fireEvent.press(screen.getAllByText('语音播报')[0]);
+    await advance(10);
+    expect(screen.getByTestId('voice-spinner')).toBeTruthy();
+    await advance(200);
+    expect(screen.getByText('播放中')).toBeTruthy();
+    expect(screen.getByTestId('voice-wave')).toBeTruthy();
+    expect(queryPairs(net.last('messages/getVoice')!.query)).toContainEqual(['id', '1003']);
   });
 });
