@@ -4,6 +4,7 @@
 import {
   control,
   median,
+  openFirstChat,
   requestsTo,
   signedInContext,
   signIn,
@@ -54,10 +55,7 @@ export default {
     const browser = await ctx.launchBrowser();
     try {
       const context = await signedInContext(browser, token);
-      const page = await context.newPage();
-      await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'load' });
-      const card = page.getByTestId('user-card-7');
-      await card.getByRole('button', { name: '聊天', exact: true }).click({ timeout: 15000 });
+      const page = await openFirstChat(ctx, context);
       await page.locator(LIST).waitFor({ state: 'visible' });
       await page.getByText(`第${TOTAL}条`, { exact: false }).first().waitFor();
 

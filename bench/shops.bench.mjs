@@ -1,7 +1,7 @@
 // The VIP shop against the local backend in a phone-sized chromium: from a tap on "立即开通VIP" in
 // the chat's VIP offer to the plans on screen, beside the time the "goods/index" reply itself
 // took (from its start to its last byte), over several openings of the page.
-import { control, median, signedInContext, signIn } from './support.mjs';
+import { control, median, openFirstChat, signedInContext, signIn } from './support.mjs';
 
 const ROUNDS = 7;
 
@@ -13,10 +13,7 @@ export default {
     const browser = await ctx.launchBrowser();
     try {
       const context = await signedInContext(browser, token);
-      const page = await context.newPage();
-      await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'load' });
-      const card = page.getByTestId('user-card-7');
-      await card.getByRole('button', { name: '聊天', exact: true }).click({ timeout: 15000 });
+      const page = await openFirstChat(ctx, context);
       const chat = page.getByTestId('chat-page');
       await chat.waitFor();
       await chat.getByRole('button', { name: '更多' }).click();

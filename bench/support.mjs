@@ -1,6 +1,6 @@
 // What the browser benches share: the devserver's control interface, the seeded account's login,
-// a phone-sized context signed in past the consent dialogs, the median, the count of requests to
-// a path and a sweep of a scrolled element that counts its frames.
+// a phone-sized context signed in past the consent dialogs, the first card's chat, the median, the
+// count of requests to a path and a sweep of a scrolled element that counts its frames.
 import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
 
 export async function control(ctx, action, body) {
@@ -32,6 +32,15 @@ export async function signedInContext(browser, token) {
     localStorage.setItem('qn.token', JSON.stringify({ t: 's', v: tk }));
   }, token);
   return context;
+}
+
+/** A page of `context` on the app's home tab, in the chat of the first card (星野). */
+export async function openFirstChat(ctx, context) {
+  const page = await context.newPage();
+  await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'load' });
+  const card = page.getByTestId('user-card-7');
+  await card.getByRole('button', { name: '聊天', exact: true }).click({ timeout: 15000 });
+  return page;
 }
 
 export function median(values) {

@@ -1,7 +1,15 @@
 // The shop: the catalogue ("goods/index", public) and WeChat Pay orders ("pay/createWxOrder",
 // signed in), with the tests-only controls under /dev/wallet/ that change the catalogue and the
 // order reply and pay an order as WeChat would have.
-import { envelope, ok, type DevRequest, type Reply, type Router } from '../routing';
+import {
+  envelope,
+  ok,
+  paramText,
+  signedIn,
+  type DevRequest,
+  type Reply,
+  type Router,
+} from '../routing';
 import type { DevState } from '../state';
 import { GOODS_TYPES, type OrderReplyForm } from '../wallet';
 
@@ -36,15 +44,16 @@ export function register(router: Router): void {
     return ok(items.slice((page - 1) * limit, page * limit));
   });
 
-  router.api('POST', 'pay/createWxOrder', (req, { state }) => {
-    const user = state.users.userForToken(req.token);
-    if (!user) return envelope(121, '登录已失效，请重新登录');
-    const id = Number(req.params.goods_id);
-    const found = Number.isInteger(id) ? state.wallet.findGoods(id) : undefined;
-    if (!found) return envelope(1, '商品不存在');
-    const order = state.wallet.createOrder(user, id, found.type);
-    return { json: state.wallet.orderReplyFor(order) };
-  });
+  router.api('POST', 'pay/createWxOrder', (req, { state }) =>
+    signedIn(state, req, (user) => {
+      const text = paramText(req, 'goods_id');
+      const id = text === '' ? NaN : Number(text);
+      const found = Number.isInteger(id) ? state.wallet.findGoods(id) : undefined;
+      if (!found) return envelope(1, '商品不存在');
+      const order = state.wallet.createOrder(user, id, found.type);
+      return { json: state.wallet.orderReplyFor(order) };
+    }),
+  );
 
   // Tests only, not part of the wire format.
   router.raw('POST', '/dev/wallet/goods', (req, { state }) => {

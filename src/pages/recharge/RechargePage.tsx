@@ -16,17 +16,16 @@ import { AgreementLineWidget } from '@/components/agreementLine/AgreementLineWid
 import { CustomNavBarWidget } from '@/components/customNavBar/CustomNavBarWidget';
 import { Icon } from '@/components/icon/Icon';
 import { RechargeCardWidget } from '@/components/rechargeCard/RechargeCardWidget';
-import { AppRouter, type RechargeRouteProps } from '@/routes/appRouter';
+import type { RechargeRouteProps } from '@/routes/appRouter';
 import { useRouteAware } from '@/routes/routeAware';
+import { shopServices } from '@/pages/payment/shopServices';
 import { ApiService } from '@/services/apiService';
-import { PaymentService } from '@/services/paymentService';
 import { useAuthService } from '@/services/serviceContext';
 import { GlassCard } from '@/theme/GlassCard';
 import { NimbusColors, NimbusTheme } from '@/theme/theme';
 import { ThemeBackground } from '@/theme/ThemeBackground';
 import { useNotifier } from '@/utils/changeNotifier';
 import { useScreenScale } from '@/utils/scale';
-import { ToastUtil } from '@/utils/toastUtil';
 
 import { RechargePageController } from './rechargePageController';
 
@@ -41,10 +40,7 @@ export function RechargePage({ isGold, fromChat }: RechargePageProps) {
       new RechargePageController(isGold, fromChat, {
         auth,
         getRechargeList: (type) => ApiService.getRechargeList(type),
-        createOrder: (goods, chat) => PaymentService.instance.createOrder(goods, chat),
-        push: (name, args) => AppRouter.push(name, args),
-        toast: (message) => ToastUtil.show(message),
-        toastError: (message, error) => ToastUtil.showError(message, { error }),
+        ...shopServices,
       }),
   );
   useNotifier(controller);

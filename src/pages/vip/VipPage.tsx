@@ -22,17 +22,16 @@ import {
 import { AgreementLineWidget } from '@/components/agreementLine/AgreementLineWidget';
 import { Icon, type IconName } from '@/components/icon/Icon';
 import type { VipMemberModel } from '@/models/vip/vipMemberModel';
-import { AppRouter, type VipRouteProps } from '@/routes/appRouter';
+import type { VipRouteProps } from '@/routes/appRouter';
 import { useRouteAware } from '@/routes/routeAware';
+import { shopServices } from '@/pages/payment/shopServices';
 import { ApiService } from '@/services/apiService';
-import { PaymentService } from '@/services/paymentService';
 import { useAuthService } from '@/services/serviceContext';
 import { GradientText } from '@/theme/GradientText';
 import { accentGradient, NimbusColors, NimbusTheme } from '@/theme/theme';
 import { ThemeBackground } from '@/theme/ThemeBackground';
 import { useNotifier } from '@/utils/changeNotifier';
 import { useScreenScale } from '@/utils/scale';
-import { ToastUtil } from '@/utils/toastUtil';
 
 import { VipPageController } from './vipPageController';
 import { discountText } from './vipStatus';
@@ -54,10 +53,7 @@ export function VipPage({ fromChat }: VipPageProps) {
       new VipPageController(fromChat, {
         auth,
         getVipGoods: (params) => ApiService.getVipGoods(params),
-        createOrder: (goods, chat) => PaymentService.instance.createOrder(goods, chat),
-        push: (name, args) => AppRouter.push(name, args),
-        toast: (message) => ToastUtil.show(message),
-        toastError: (message, error) => ToastUtil.showError(message, { error }),
+        ...shopServices,
         now: () => Date.now(),
       }),
   );
