@@ -175,6 +175,42 @@ describe('WeChat sign-in and the account', () => {
     expect((await api('POST', 'user/adReward', { token })).json.code).toBe(1);
   });
 
+  it('saves only the profile fields sent; the sex once', async () => {
+    const token = await phoneLogin('13912345678');
+    const save = (fields: Record<string, unknown>) =>
+      api('POST', 'user/save', { token, ...fields });
+    expect((await save({ image_path: 'https://cdn/a.png', account: 999 })).json.code).toBe(0);
+    // A new account's sex is set already (男).
+    expect((await save({ nickname: '新名字', sex: 1 })).json.code).toBe(0);
+    expect((await save({ nickname: '新名字', sex: 2 })).json).toMatchObject({
+      code: 1,
+      message: '性别不可修改',
+    });
+    expect((await save({ nickname: '' })).json.code).toBe(1);
+    const info = await api('GET', 'user/info', { token });
+    expect(info.json.data).toMatchObject({
+      image_path: 'https://cdn/a.png',
+      nickname: '新名字',
+      sex: 1,
+      account: 10,
+    });
+  });
+
+  it('verifies a name with a well-formed identity number', async () => {
+    const token = await phoneLogin('13912345678');
+    const verify = (idName: string, idCard: string) =>
+      api('POST', 'user/idCardAuth', { token, idName, idCard });
+    expect((await verify('', '110101199003070513')).json.code).toBe(1);
+    expect((await verify('张三', '11010119900307051x')).json.code).toBe(1);
+    expect((await verify('张三', '110101199003070513')).json.code).toBe(0);
+    const info = await api('GET', 'user/info', { token });
+    expect(info.json.data).toMatchObject({
+      auth_level: 1,
+      realName: '张三',
+      idCard: '110101199003070513',
+    });
+  });
+
   it('cancels the account: its tokens stop working', async () => {
     const token = await phoneLogin('13912345678');
     expect((await api('POST', 'user/cancelAccount', { token })).json.code).toBe(0);

@@ -6,6 +6,12 @@ import { AD_REWARD_BEANS, TEST_PHONE, TEST_SMS_CODE } from '../users';
 
 const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 
+/** What "user/save" may change of the record. */
+const SAVED_KEYS = ['nickname', 'sex', 'image_path'] as const;
+
+/** The shape of an identity number; the app has checked the rest before sending it. */
+const ID_NUMBER = /^\d{17}[\dX]$/;
+
 export function register(router: Router): void {
   router.api('POST', 'user/captcha', (req, { state }) => {
     const phone = paramText(req, 'phone');
@@ -67,6 +73,47 @@ export function register(router: Router): void {
         { account: user.account, gold_account: user.gold_account },
         `领取成功，获得${AD_REWARD_BEANS}糖豆`,
       );
+    }),
+  );
+
+  // Only the fields the profile and the avatar change; the sex is chosen once.
+  router.api('POST', 'user/save', (req, { state }) =>
+    signedIn(state, req, (user) => {
+      const params = req.params;
+      if (params.nickname !== undefined) {
+        const nickname = paramText(req, 'nickname');
+        if (nickname === '') return envelope(1, '昵称不能为空');
+        if (nickname.length > 20) return envelope(1, '昵称不能超过20个字符');
+      }
+      if (params.sex !== undefined) {
+        const sex = params.sex;
+        if (sex !== 1 && sex !== 2) return envelope(1, '性别不正确');
+        const current = Number(user.sex) || 0;
+        if ((current === 1 || current === 2) && current !== sex) {
+          return { json: { code: 1, msg: '性别不可修改', message: '性别不可修改', data: null } };
+        }
+      }
+      for (const key of SAVED_KEYS) if (params[key] !== undefined) user[key] = params[key];
+      return ok(null, '保存成功');
+    }),
+  );
+
+  router.api('POST', 'user/idCardAuth', (req, { state }) =>
+    signedIn(state, req, (user) => {
+      const name = paramText(req, 'idName').trim();
+      const number = paramText(req, 'idCard');
+      if (name === '' || !ID_NUMBER.test(number)) {
+        return {
+          json: {
+            code: 1,
+            msg: '姓名与身份证号不匹配',
+            message: '姓名与身份证号不匹配',
+            data: null,
+          },
+        };
+      }
+      Object.assign(user, { auth_level: 1, realName: name, idCard: number });
+      return ok(null, '认证成功');
     }),
   );
 

@@ -108,8 +108,14 @@ export class AdService {
   /**
    * Plays one rewarded video. Resolves once the request is with the ad client; the outcome comes
    * later through `onError` (given a text for a toast) or `onSuccess` (a verified reward only).
+   * `onClosed` hears that the video has gone (closed, or no slot left), with or without a reward,
+   * so a caller waiting for an outcome knows when none will come.
    */
-  async showRewardAd(onError: (message: string) => void, onSuccess: () => void): Promise<void> {
+  async showRewardAd(
+    onError: (message: string) => void,
+    onSuccess: () => void,
+    onClosed?: () => void,
+  ): Promise<void> {
     if (!this._initialized) {
       onError('广告未初始化');
       return;
@@ -126,7 +132,10 @@ export class AdService {
       mutedIfCan: true,
     };
     try {
-      await ads.showRewarded(request, (event) => this.onRewardedEvent(event, onError, onSuccess));
+      await ads.showRewarded(request, (event) => {
+        this.onRewardedEvent(event, onError, onSuccess);
+        if (event.type === 'close' || event.type === 'end') onClosed?.();
+      });
     } catch (error) {
       // The client refused the request outright: report it like a failed load so the caller's
       // button does not wait for events that will never come.

@@ -121,6 +121,27 @@ export const albumPalette = Object.freeze({
   iconBroken: '#FFFFFF4D',
 });
 
+/** The Me tab: its counters' and menus' accents, the VIP gold, the header's second line. */
+export const mePalette = Object.freeze({
+  sugar: '#F43F5E',
+  gold: '#F59E0B',
+  green: '#10B981',
+  mint: '#34D399',
+  pink: '#EC4899',
+  red: '#EF4444',
+  blue: '#3B82F6',
+  wechat: '#07C160',
+  verified: '#22C55E',
+  amber: '#F59E0B',
+  vipBadge: ['#FBBF24', '#F59E0B'] as const,
+  bulbFill: '#F59E0B26',
+  secondLine: '#D4D0FF',
+  veil: '#00000080',
+  editFill: '#FFFFFF33',
+  subtitleFill: '#FB718526',
+  notice: '#9999B080',
+});
+
 /** Linear gradients in the shape expo-linear-gradient takes them. */
 export type GradientSpec = {
   colors: readonly [string, string, ...string[]];

@@ -37,4 +37,6 @@ export const BuildSettings = {
   appVersion: '1.0.7',
   channel: 'xiaomi',
   appName: '青柠之约',
+  /** The line at the foot of the Me tab. */
+  meNotice: text(process.env.EXPO_PUBLIC_ME_NOTICE, '© 2025-2026 青柠之约 qingning.example'),
 } as const;

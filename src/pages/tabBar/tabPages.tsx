@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { DiscoverPage } from '@/pages/discover/DiscoverPage';
 import { IndexPage } from '@/pages/index/IndexPage';
+import { MePage } from '@/pages/me/MePage';
 import { MessagePage } from '@/pages/message/MessagePage';
 import { VirtualLovePage } from '@/pages/virtualLove/VirtualLovePage';
 import { EmptyPage } from '@/routes/EmptyPage';
@@ -23,7 +24,7 @@ export const TAB_ITEMS: readonly TabItemData[] = [
   { label: '发现', icon: 'exploreOutline', activeIcon: 'explore', Page: DiscoverPage },
   { label: '虚拟恋人', icon: 'heartOutline', activeIcon: 'heart', Page: VirtualLovePage },
   { label: '消息', icon: 'chatOutline', activeIcon: 'chat', Page: MessagePage },
-  { label: '我的', icon: 'personOutline', activeIcon: 'person', Page: EmptyPage },
+  { label: '我的', icon: 'personOutline', activeIcon: 'person', Page: MePage },
 ];
 
 export const MESSAGE_TAB = 3;

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { OverlayHost } from '@/components/overlay/OverlayHost';
+import { AuthService } from '@/services/authService';
+import { ConfigService } from '@/services/configService';
+import { ServiceProvider } from '@/services/serviceContext';
+import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
+import { StorageUtil } from '@/utils/storageUtil';
+
+import { MePage, wavePath } from '../MePage';
+
+let kit: ApiKit;
+let auth: AuthService;
+let config: ConfigService;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  kit = await setUpApi();
+  kit.net.respond('index/config', {
+    body: { code: 0, data: { rewardedAd: '1', dailyTip: '每天领' } },
+  });
+  kit.net.respond('user/info', {
+    body: {
+      code: 0,
+      data: {
+        id: 1001,
+        nickname: '小柠',
+        account: '120',
+        gold_account: 3,
+        vip_level: 1,
+        vip_end_time: '2027-01-01',
+        auth_level: 1,
+        isAdReward: true,
+        todayGetTotalNum: 25,
+        maxAdGiftNum: 25,
+      },
+    },
+  });
+  auth = new AuthService();
+  await auth.ready;
+  config = new ConfigService();
+});
+
+afterEach(() => {
+  tearDownApi(kit);
+  jest.useRealTimers();
+});
+
+async function open(): Promise<void> {
+  render(
+    <ServiceProvider configService={config} authService={auth}>
+      <MePage />
+      <OverlayHost />
+    </ServiceProvider>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+}
+
+describe('MePage', () => {
+  it('signed out: the login offer, the VIP offer and the ad card at zero', async () => {
+    await open();
+    expect(screen.getByText('未登录')).toBeTruthy();
+    expect(screen.getByText('点击登录')).toBeTruthy();
+    expect(screen.getByText('立即开通')).toBeTruthy();
+    expect(screen.getByText('今日糖豆 (0/0)')).toBeTruthy();
+    expect(screen.getByText('免费领取')).toBeTruthy();
+    expect(screen.getByText('每天领')).toBeTruthy();
+    expect(screen.getByLabelText('实名认证 未认证')).toBeTruthy();
+    expect(kit.presenter).toHaveBeenCalled();
+  });
+
+  it('signed in: the record in the header, the counters, the VIP card and the claimed ad card', async () => {
+    await StorageUtil.setString('token', 'tk');
+    auth.token = 'tk';
+    auth.isLoggedIn = true;
+    await open();
+    expect(screen.getByText('小柠')).toBeTruthy();
+    expect(screen.getByText('ID: 1001')).toBeTruthy();
+    expect(screen.getByLabelText('糖豆 120')).toBeTruthy();
+    expect(screen.getByText('有效期至: 2027-01-01')).toBeTruthy();
+    expect(screen.getByText('续费')).toBeTruthy();
+    expect(screen.getByText('今日已领取')).toBeTruthy();
+    expect(screen.getByLabelText('实名认证 已认证')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('编辑资料'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    expect(screen.getByTestId('user-info-edit-dialog')).toBeTruthy();
+  });
+
+  it('the header’s wave', () => {
+    expect(wavePath(400, 200)).toBe('M0 0 L0 170 Q100 200 200 180 Q300 160 400 175 L400 0 Z');
+  });
+});
