@@ -87,9 +87,9 @@ test('signed in: the counters and the VIP card show the record; a new avatar thr
   const page = await openMe(token);
   const me = page.getByTestId('me-page');
   await me.getByText('测试用户').waitFor();
-  await me.getByLabel('糖豆 100').waitFor();
-  await me.getByLabel('金豆 20').waitFor();
-  await me.getByLabel('会话 12').waitFor();
+  await me.getByTestId('me-counter-account').getByText('100', { exact: true }).waitFor();
+  await me.getByTestId('me-counter-gold_account').getByText('20', { exact: true }).waitFor();
+  await me.getByTestId('me-counter-chat_count').getByText('12', { exact: true }).waitFor();
   await me.getByText('已开通').waitFor();
   await me.getByText('有效期至: 2027-06-30 23:59:59').waitFor();
   await me.getByRole('button', { name: '续费' }).waitFor();
@@ -122,7 +122,7 @@ test('"免费领取" through the ad simulator credits the beans', async () => {
   await me.getByText('今日糖豆 (0/5)').waitFor();
   await me.getByRole('button', { name: '免费领取' }).click();
   await page.getByText('领取成功，获得5糖豆').waitFor();
-  await me.getByLabel('糖豆 105').waitFor();
+  await me.getByTestId('me-counter-account').getByText('105', { exact: true }).waitFor();
   await me.getByText('今日糖豆 (1/5)').waitFor();
   assert.equal((await devserver.log('user/adReward')).length, 1);
   assert.equal((await record(token)).account, 105);

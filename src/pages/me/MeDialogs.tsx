@@ -186,7 +186,7 @@ function UserInfoEditDialog({
 export async function showUserInfoEditDialog(record: JsonMap | null): Promise<boolean> {
   const saved = await showDialog<boolean>(
     (close) => <UserInfoEditDialog record={record} close={close} />,
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: '编辑资料' },
   );
   return saved === true;
 }
@@ -259,7 +259,7 @@ export async function showRealNameAuthDialog(
         )}
       </DialogCard>
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: '实名认证' },
   );
   return verified === true;
 }

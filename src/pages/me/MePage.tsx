@@ -94,6 +94,7 @@ function Header({ state }: { state: MePageState }) {
       size={80}
       border={{ width: 3, color: NimbusColors.white }}
       onTap={view === 'user' ? () => void state.handleAvatarTap() : undefined}
+      label={view === 'user' ? '更换头像' : '头像'}
     />
   );
 
@@ -104,7 +105,7 @@ function Header({ state }: { state: MePageState }) {
         { paddingTop: top + h(28), paddingBottom: h(48), paddingHorizontal: w(20), gap: w(16) },
       ]}
     >
-      <View accessibilityLabel={view === 'user' ? '更换头像' : undefined}>
+      <View>
         {avatar}
         {view === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.avatarVeil]}>
@@ -143,7 +144,14 @@ function Header({ state }: { state: MePageState }) {
       }
     >
       {size.width > 0 ? (
-        <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill}>
+        <Svg
+          width={size.width}
+          height={size.height}
+          style={StyleSheet.absoluteFill}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Defs>
             <SvgGradient id="me-header-gradient" x1="0" y1="0" x2="1" y2="1">
               <Stop offset="0" stopColor={accentGradient.colors[0]} />
@@ -154,11 +162,7 @@ function Header({ state }: { state: MePageState }) {
         </Svg>
       ) : null}
       {loggedOut ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="点击登录"
-          onPress={() => state.jumpToLogin()}
-        >
+        <Pressable accessibilityRole="button" onPress={() => state.jumpToLogin()}>
           {body}
         </Pressable>
       ) : (
@@ -185,7 +189,7 @@ function StatsCard({ state }: { state: MePageState }) {
           <Pressable
             key={counter.key}
             accessibilityRole="button"
-            accessibilityLabel={`${counter.label} ${counter.value}`}
+            testID={`me-counter-${counter.key}`}
             onPress={() => state.openCounter(counter.key)}
             style={[styles.counter, { paddingVertical: h(8) }]}
           >

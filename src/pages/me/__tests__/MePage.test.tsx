@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { AuthService } from '@/services/authService';
@@ -78,7 +78,7 @@ describe('MePage', () => {
     await open();
     expect(screen.getByText('小柠')).toBeTruthy();
     expect(screen.getByText('ID: 1001')).toBeTruthy();
-    expect(screen.getByLabelText('糖豆 120')).toBeTruthy();
+    expect(within(screen.getByTestId('me-counter-account')).getByText('120')).toBeTruthy();
     expect(screen.getByText('有效期至: 2027-01-01')).toBeTruthy();
     expect(screen.getByText('续费')).toBeTruthy();
     expect(screen.getByText('今日已领取')).toBeTruthy();
