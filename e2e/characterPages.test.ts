@@ -38,15 +38,6 @@ function backgroundSrc(chat: Locator): Promise<string | null> {
   });
 }
 
-async function setRecord(fields: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${env.apiUrl}/dev/user/record`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields }),
-  });
-  assert.equal(res.status, 200);
-}
-
 test('the profile from the header avatar: a favourite toggled there shows in the chat after back', async () => {
   await devserver.reset();
   const { page, chat } = await openChat();
@@ -121,7 +112,9 @@ test('"音色设定" picks a voice, saved for the character, and the chat says s
 test('"更换背景" picks an album picture: the background changes and stays when the chat opens again', async () => {
   await devserver.reset();
   // The background entry is a VIP's.
-  await setRecord({ vip_level: 1, vip_end_time: '2027-12-31 23:59:59' });
+  await devserver.dev('user/record', {
+    fields: { vip_level: 1, vip_end_time: '2027-12-31 23:59:59' },
+  });
   const { page, chat } = await openChat();
   const before = await backgroundSrc(chat);
   await chat.getByRole('button', { name: '更多' }).click();

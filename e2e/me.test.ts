@@ -44,15 +44,6 @@ async function openMe(token?: string): Promise<Page> {
   return fresh.page;
 }
 
-async function setRecord(fields: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${env.apiUrl}/dev/user/record`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields }),
-  });
-  assert.equal(res.status, 200);
-}
-
 async function record(token: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${env.apiUrl}/release/v1/user/info?token=${token}`);
   return ((await res.json()) as { data: Record<string, unknown> }).data;
@@ -82,7 +73,9 @@ test('signed out: "未登录", and a gated entry opens the login dialog', async 
 
 test('signed in: the counters and the VIP card show the record; a new avatar through the upload', async () => {
   await devserver.reset();
-  await setRecord({ vip_level: 1, vip_end_time: '2027-06-30 23:59:59', chat_count: 12 });
+  await devserver.dev('user/record', {
+    fields: { vip_level: 1, vip_end_time: '2027-06-30 23:59:59', chat_count: 12 },
+  });
   const token = await signInToken();
   const page = await openMe(token);
   const me = page.getByTestId('me-page');
