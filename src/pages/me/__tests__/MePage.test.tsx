@@ -6,6 +6,7 @@ import { ConfigService } from '@/services/configService';
 import { ServiceProvider } from '@/services/serviceContext';
 import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
 import { StorageUtil } from '@/utils/storageUtil';
+import { AppRouter } from '@/routes/appRouter';
 
 import { MePage, wavePath } from '../MePage';
 
@@ -92,5 +93,63 @@ describe('MePage', () => {
 
   it('the header’s wave', () => {
     expect(wavePath(400, 200)).toBe('M0 0 L0 170 Q100 200 200 180 Q300 160 400 175 L400 0 Z');
+  });
+});
+
+describe('the menus', () => {
+  function attachNavigator(pushed: [string, unknown][]): void {
+    AppRouter.attach({
+      push: (name: string, args?: unknown) => void pushed.push([name, args]),
+      pushForResult: () => Promise.resolve(undefined),
+      pop: () => {},
+      setResult: () => {},
+      replaceAll: () => {},
+      popUntil: () => {},
+      canPop: () => false,
+    });
+  }
+
+  afterEach(() => AppRouter.attach(null));
+
+  it('signed out: the gated entries open the login dialog, the others their pages', async () => {
+    const pushed: [string, unknown][] = [];
+    attachNavigator(pushed);
+    await open();
+    for (const title of ['我的钱包', '账户明细', '我收藏的', '实名认证 未认证']) {
+      fireEvent.press(screen.getByLabelText(title));
+    }
+    for (const title of ['会员介绍', '内容举报', '意见反馈', '隐私政策', '设置']) {
+      fireEvent.press(screen.getByLabelText(title));
+    }
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(kit.presenter).toHaveBeenCalled();
+    expect(pushed.map(([name]) => name)).toEqual([
+      '/vipIntro',
+      '/contentReport',
+      '/userFeedback',
+      '/webview',
+      '/settings',
+    ]);
+  });
+
+  it('signed in: the wallet entries open their pages', async () => {
+    await StorageUtil.setString('token', 'tk');
+    auth.token = 'tk';
+    auth.isLoggedIn = true;
+    const pushed: [string, unknown][] = [];
+    attachNavigator(pushed);
+    await open();
+    for (const title of ['我的钱包', '账户明细', '我收藏的']) {
+      fireEvent.press(screen.getByLabelText(title));
+    }
+    fireEvent.press(screen.getByTestId('me-counter-gold_account'));
+    expect(pushed).toEqual([
+      ['/recharge', undefined],
+      ['/pointsLog', undefined],
+      ['/favorites', undefined],
+      ['/recharge', { isGold: true }],
+    ]);
   });
 });
