@@ -7,7 +7,6 @@ import { IndexPage } from '@/pages/index/IndexPage';
 import { MePage } from '@/pages/me/MePage';
 import { MessagePage } from '@/pages/message/MessagePage';
 import { VirtualLovePage } from '@/pages/virtualLove/VirtualLovePage';
-import { EmptyPage } from '@/routes/EmptyPage';
 
 import type { TabIconName } from './TabIcon';
 
