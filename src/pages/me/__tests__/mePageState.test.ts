@@ -223,6 +223,15 @@ describe('routes', () => {
     ]);
   });
 
+  it('"联系客服" opens the customer-service chat, which toasts only while the page is there', async () => {
+    const state = page();
+    state.openCustomerService();
+    const isShown = (deps.openCustomerServiceChat as jest.Mock).mock.calls[0][0] as () => boolean;
+    expect(isShown()).toBe(true);
+    state.dispose();
+    expect(isShown()).toBe(false);
+  });
+
   it('the help centre waits for the configuration, else says it has none', async () => {
     const state = page();
     await state.openHelpCenter();

@@ -107,6 +107,16 @@ describe('loading', () => {
     expect(screen.queryByLabelText('播放视频')).toBeNull();
   });
 
+  it('a video address adds the video button, which lays the video page over the profile', async () => {
+    kit.net.respond('appRole/info', {
+      body: { code: 0, data: detail({ video_url: 'https://video/7.mp4' }) },
+    });
+    await open();
+    fireEvent.press(screen.getByLabelText('播放视频'));
+    await advance();
+    expect(screen.getByTestId('video-layer')).toBeTruthy();
+  });
+
   it('a group shows "群聊", the member chip and the members', async () => {
     const members = [1, 2, 3].map((id) => ({ id, Name: `成员${id}`, head_url: '' }));
     kit.net.respond('appRole/info', {
