@@ -110,6 +110,18 @@ function seedRole(index: number): OwnRole {
   };
 }
 
+/** Stock avatars: gender (1 male, 2 female, 0 neither), category and picture colours. */
+const STOCK_AVATARS: [number, string, Rgb, Rgb][] = [
+  [1, '男生', [70, 110, 200], [40, 40, 120]],
+  [1, '男生', [60, 160, 170], [30, 70, 110]],
+  [1, '男生', [110, 90, 200], [50, 30, 110]],
+  [2, '女生', [250, 150, 180], [180, 80, 200]],
+  [2, '女生', [255, 190, 120], [230, 100, 130]],
+  [2, '女生', [240, 120, 150], [120, 90, 220]],
+  [0, '卡通', [120, 200, 140], [40, 120, 90]],
+  [2, '女生', [250, 200, 220], [200, 120, 170]],
+];
+
 export type CreateLimit = { limit: number; msg: string };
 
 export type PageOf<T> = {
@@ -166,11 +178,46 @@ export class OwnRoleStore {
   /** Set by tests: "appRole/createCheck" refuses once a user has this many characters. */
   createLimit: CreateLimit | null = null;
 
+  private templateTurn = 0;
+
   constructor(
     private readonly chat: ChatStore,
     private readonly addMedia: (name: string, picture: Picture) => void,
+    private readonly mediaUrl: (name: string) => string = (name) => name,
   ) {
     for (let i = 0; i < OWN_ROLE_COUNT; i += 1) this.join(seedRole(i));
+    STOCK_AVATARS.forEach(([, , from, to], i) =>
+      this.addMedia(`stock-avatar-${i + 1}.png`, { width: 160, height: 160, from, to, disc: true }),
+    );
+  }
+
+  /** The stock avatars of "files/avatars"; the last has no "src", so its "url" stands in. */
+  stockAvatars(): Record<string, unknown>[] {
+    return STOCK_AVATARS.map(([gender, category], i) => {
+      const url = this.mediaUrl(`stock-avatar-${i + 1}.png`);
+      return {
+        id: i + 1,
+        name: `头像${i + 1}`,
+        url,
+        admin_id: 1,
+        file_size: 2048,
+        mime_type: 'image/png',
+        image_width: 160,
+        image_height: 160,
+        ext: 'png',
+        storage: 'local',
+        created_at: '2026-03-01 09:00:00',
+        category,
+        updated_at: '2026-03-01 09:00:00',
+        gender,
+        src: i === STOCK_AVATARS.length - 1 ? '' : url,
+      };
+    });
+  }
+
+  /** Which generated background comes next, in turn. */
+  nextTemplate(): number {
+    return this.templateTurn++ % 3;
   }
 
   /** The user's own items, newest first. */

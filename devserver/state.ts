@@ -61,7 +61,11 @@ export class DevState {
       (name, picture) => this.media.set(name, picture),
     );
     this.home = new HomeCatalogue(this.chat, (name, picture) => this.media.set(name, picture));
-    this.ownRoles = new OwnRoleStore(this.chat, (name, picture) => this.media.set(name, picture));
+    this.ownRoles = new OwnRoleStore(
+      this.chat,
+      (name, picture) => this.media.set(name, picture),
+      (name) => this.mediaUrl(name),
+    );
     this.config = this.seedConfig();
     this.shell = new ShellStore();
     this.wallet = new WalletStore();

@@ -165,7 +165,7 @@ test('"创建角色" at the limit shows the check\'s message; "创建群聊" ope
   await devserver.clearLog();
   await page.getByRole('button', { name: '创建', exact: true }).click();
   await page.getByRole('button', { name: '创建群聊' }).click();
-  await page.getByTestId('empty-page').waitFor();
+  await page.getByText('群成员 (0/5)').waitFor();
   assert.equal((await devserver.log('appRole/createCheck')).length, 0);
 });
 

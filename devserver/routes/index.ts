@@ -10,6 +10,7 @@ import * as home from './home';
 import * as ownRoles from './ownRoles';
 import * as message from './message';
 import * as pages from './pages';
+import * as roleForms from './roleForms';
 import * as roleMedia from './roleMedia';
 import * as shell from './shell';
 import * as upload from './upload';
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   ownRoles,
   message,
   discover,
+  roleForms,
 ];

@@ -24,51 +24,48 @@ function signedIn(state: DevState, req: DevRequest, handle: (user: DevUser) => R
   return user ? handle(user) : envelope(121, '登录已失效，请重新登录');
 }
 
-function ownRow(state: DevState, role: OwnRole): Record<string, unknown> {
-  const avatar = state.ownRoles.avatarUrl(role);
-  const row: Record<string, unknown> = {
-    id: role.id,
-    NickName: role.nickName,
-    Sex: role.sex,
-    Avatar: avatar,
-    thumb: avatar,
-    Age: role.age,
-    Work: role.work,
-    Background: role.story,
+type RowFields = Pick<DevRole, 'id' | 'nickName' | 'sex' | 'age' | 'work' | 'story'> & {
+  avatar: string;
+  heat: number;
+  isRelease: number;
+  authStatus: number;
+};
+
+/** One row of "appRole/index", as the server writes it. */
+function row(fields: RowFields): Record<string, unknown> {
+  return {
+    id: fields.id,
+    NickName: fields.nickName,
+    Sex: fields.sex,
+    Avatar: fields.avatar,
+    thumb: fields.avatar,
+    Age: fields.age,
+    Work: fields.work,
+    Background: fields.story,
     TagIds: '',
     TagNames: '',
-    heat: 0,
-    head_url: avatar,
-    IsRelease: role.isRelease,
-    auth_status: role.authStatus,
+    heat: fields.heat,
+    head_url: fields.avatar,
+    IsRelease: fields.isRelease,
+    auth_status: fields.authStatus,
   };
+}
+
+function ownRow(state: DevState, role: OwnRole): Record<string, unknown> {
+  const own = row({ ...role, avatar: state.ownRoles.avatarUrl(role), heat: 0 });
   if (role.members) {
     const members = role.members
       .map((id) => state.chat.roles.get(id))
       .filter((m): m is DevRole => m !== undefined)
       .map((m) => ({ id: m.id, Name: m.nickName, head_url: state.chat.avatarUrl(m) }));
-    row.groupData = role.groupDataAs === 'text' ? JSON.stringify(members) : members;
+    own.groupData = role.groupDataAs === 'text' ? JSON.stringify(members) : members;
   }
-  return row;
+  return own;
 }
 
 /** A character offered to the member picker, always released. */
 function pickerRow(state: DevState, role: DevRole): Record<string, unknown> {
-  const avatar = state.chat.avatarUrl(role);
-  return {
-    id: role.id,
-    NickName: role.nickName,
-    Sex: role.sex,
-    Avatar: avatar,
-    thumb: avatar,
-    Age: role.age,
-    Work: role.work,
-    Background: role.story,
-    heat: role.heat,
-    head_url: avatar,
-    IsRelease: 1,
-    auth_status: 0,
-  };
+  return row({ ...role, avatar: state.chat.avatarUrl(role), isRelease: 1, authStatus: 0 });
 }
 
 /** Every one-to-one character, by id: a group cannot be a member of a group. */

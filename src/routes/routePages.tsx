@@ -17,7 +17,9 @@ export const routePages: RoutePages = {
   '/splash': SplashPage,
   '/tabBar': TabBarPage,
   '/chat': lazyPage(() => import('@/pages/chat/ChatPage').then((m) => m.ChatPage)),
-  '/createVirtualLove': EmptyPage,
+  '/createVirtualLove': lazyPage(() =>
+    import('@/pages/createVirtualLove/CreateVirtualLovePage').then((m) => m.CreateVirtualLovePage),
+  ),
   '/recharge': lazyPage(() => import('@/pages/recharge/RechargePage').then((m) => m.RechargePage)),
   '/userRegInfo': EmptyPage,
   '/roleInfo': lazyPage(() => import('@/pages/roleInfo/RoleInfoPage').then((m) => m.RoleInfoPage)),
@@ -33,7 +35,9 @@ export const routePages: RoutePages = {
   '/voiceSetting': lazyPage(() =>
     import('@/pages/voiceSetting/VoiceSettingPage').then((m) => m.VoiceSettingPage),
   ),
-  '/createGroupChat': EmptyPage,
+  '/createGroupChat': lazyPage(() =>
+    import('@/pages/createGroupChat/CreateGroupChatPage').then((m) => m.CreateGroupChatPage),
+  ),
   '/chatSettings': lazyPage(() =>
     import('@/pages/chatSettings/ChatSettingsPage').then((m) => m.ChatSettingsPage),
   ),
