@@ -5,43 +5,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  checkA11y,
-  consentedSettings,
-  devserver,
-  launch,
-  openApp,
-  presetStorage,
-  requestParams,
-  screenshot,
-  signInToken,
-  type App,
-  type LogEntry,
-} from './support';
+import { OwnRoleTab } from './ownRoleTab';
 
-let app: App;
-let context: BrowserContext | null = null;
+import { checkA11y, devserver, requestParams, screenshot, type LogEntry } from './support';
 
-before(async () => {
-  app = await launch();
-});
+const tab = new OwnRoleTab();
 
-after(async () => {
-  await context?.close();
-  await app.close();
-});
+before(() => tab.launch());
 
-async function openTab(): Promise<Page> {
-  await context?.close();
-  const fresh = await app.newPage();
-  context = fresh.context;
-  await presetStorage(fresh.page, consentedSettings(await signInToken()));
-  await openApp(fresh.page);
-  await fresh.page.getByRole('tab', { name: '虚拟恋人' }).click();
-  await fresh.page.getByText('小满', { exact: true }).waitFor();
-  return fresh.page;
+after(() => tab.close());
+
+function openTab(): Promise<Page> {
+  return tab.open();
 }
 
 /** The body members after the common parameters, in the order sent. */

@@ -4,48 +4,23 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  consentedSettings,
-  devserver,
-  checkA11y,
-  launch,
-  openApp,
-  presetStorage,
-  requestParams,
-  screenshot,
-  signInToken,
-  type App,
-  type LogEntry,
-} from './support';
+import { OwnRoleTab } from './ownRoleTab';
 
-/** The seeded own items in list order (newest first). */
-const FIRST = '小满';
+import { devserver, checkA11y, requestParams, screenshot, type LogEntry } from './support';
+
+/** The last of the seeded own items (newest first), on page 2. */
 const LAST = '念念';
 
-let app: App;
-let context: BrowserContext | null = null;
+const tab = new OwnRoleTab();
 
-before(async () => {
-  app = await launch();
-});
+before(() => tab.launch());
 
-after(async () => {
-  await context?.close();
-  await app.close();
-});
+after(() => tab.close());
 
-/** A signed-in phone past the consent dialogs, on the "虚拟恋人" tab with its first page drawn. */
-async function openTab(): Promise<Page> {
-  await context?.close();
-  const fresh = await app.newPage();
-  context = fresh.context;
-  await presetStorage(fresh.page, consentedSettings(await signInToken()));
-  await openApp(fresh.page);
-  await fresh.page.getByRole('tab', { name: '虚拟恋人' }).click();
-  await fresh.page.getByText(FIRST, { exact: true }).waitFor();
-  return fresh.page;
+function openTab(): Promise<Page> {
+  return tab.open();
 }
 
 function params(entry: LogEntry): Map<string, unknown> {

@@ -1,11 +1,11 @@
 // The avatar sheet of the create-character form: stock avatars in a four-column grid, narrowed by
 // gender, and "上传自定义头像" for a picture of the user's own. Settles with the chosen address, or
 // undefined when the sheet is closed otherwise (the close icon, a tap outside, the back button).
-import { Image } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { CoverImage } from '@/components/coverImage/CoverImage';
 import { RoleIcon } from '@/components/icon/roleIcons';
 import { showBottomSheet } from '@/components/overlay/dialogs';
 import type { AvatarModel } from '@/models/avatarModel';
@@ -144,14 +144,7 @@ function AvatarCell({ avatar, size, onPress }: AvatarCellProps) {
       {hasFailed ? (
         <RoleIcon name="cancel" size={w(24)} color={AvatarPickerColors.close} />
       ) : (
-        <Image
-          accessibilityLabel=""
-          source={{ uri: avatar.url }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setHasFailed(true)}
-          accessibilityIgnoresInvertColors
-        />
+        <CoverImage uri={avatar.url} onError={() => setHasFailed(true)} />
       )}
     </Pressable>
   );

@@ -1,11 +1,11 @@
 // Route "/createGroupChat": the group-chat form. The group avatar and name, the members (two to
 // five, picked in the member picker, each with its remove button), the user's name, gender and
 // introduction in the group, then "创建".
-import { Image } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { CoverImage } from '@/components/coverImage/CoverImage';
 import { CustomNavBarWidget } from '@/components/customNavBar/CustomNavBarWidget';
 import { RoleIcon } from '@/components/icon/roleIcons';
 import { SubmitButton } from '@/components/submitButton/SubmitButton';
@@ -66,13 +66,7 @@ export function CreateGroupChatPage({ host }: CreateGroupChatPageProps) {
               ]}
             >
               {state.avatarUrl ? (
-                <Image
-                  accessibilityLabel=""
-                  source={{ uri: state.avatarUrl }}
-                  contentFit="cover"
-                  style={StyleSheet.absoluteFill}
-                  accessibilityIgnoresInvertColors
-                />
+                <CoverImage uri={state.avatarUrl} />
               ) : (
                 <RoleIcon name="group" size={w(50)} color={NimbusColors.primary} />
               )}
@@ -104,13 +98,7 @@ export function CreateGroupChatPage({ host }: CreateGroupChatPageProps) {
                     ]}
                   >
                     {member.headUrl ? (
-                      <Image
-                        accessibilityLabel=""
-                        source={{ uri: member.headUrl }}
-                        contentFit="cover"
-                        style={StyleSheet.absoluteFill}
-                        accessibilityIgnoresInvertColors
-                      />
+                      <CoverImage uri={member.headUrl} />
                     ) : (
                       <RoleIcon name="person" size={w(18)} color={NimbusColors.textMuted} />
                     )}

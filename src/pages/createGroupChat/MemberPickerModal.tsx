@@ -1,8 +1,6 @@
 // The bottom sheet in which the group-chat form's members are picked: "最近聊天" and "全局搜索",
 // a tick per character (at most five), and "确认选择 (n)", which hands the ticked ones back. The
 // close icon, a swipe down and a tap outside hand nothing back.
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,10 +16,12 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { CoverImage } from '@/components/coverImage/CoverImage';
 import { RoleIcon } from '@/components/icon/roleIcons';
+import { SubmitButton } from '@/components/submitButton/SubmitButton';
 import { showBottomSheet } from '@/components/overlay/dialogs';
 import type { RoleItem } from '@/models/roleListModel';
-import { accentGradient, NimbusColors, OwnRoleColors, OwnRoleRadii } from '@/theme/theme';
+import { NimbusColors, OwnRoleRadii } from '@/theme/theme';
 import { useNotifier } from '@/utils/changeNotifier';
 import { useScreenScale } from '@/utils/scale';
 
@@ -72,31 +72,11 @@ export function MemberPickerModal({ selectedMembers, onConfirm, onClose }: Membe
       <TabBar state={state} />
       {state.currentTab === SEARCH_TAB ? <SearchBox state={state} /> : null}
       <MemberList state={state} />
-      <Pressable
-        accessibilityRole="button"
+      <SubmitButton
+        label={`确认选择 (${state.selection.length})`}
         onPress={() => onConfirm(state.selection)}
-        style={{
-          marginHorizontal: w(24),
-          marginTop: h(16),
-          marginBottom: h(24) + bottom,
-          borderRadius: r(OwnRoleRadii.pillButton),
-          boxShadow: [{ color: OwnRoleColors.buttonGlow, blurRadius: 16, offsetX: 0, offsetY: 4 }],
-        }}
-      >
-        <LinearGradient
-          {...accentGradient}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={[
-            styles.confirm,
-            { paddingVertical: h(16), borderRadius: r(OwnRoleRadii.pillButton) },
-          ]}
-        >
-          <Text style={[styles.confirmText, { fontSize: sp(18) }]}>
-            {`确认选择 (${state.selection.length})`}
-          </Text>
-        </LinearGradient>
-      </Pressable>
+        margins={{ marginHorizontal: w(24), marginTop: h(16), marginBottom: h(24) + bottom }}
+      />
     </View>
   );
 }
@@ -248,12 +228,7 @@ function MemberRow({ item, isTicked, onTap }: MemberRowProps) {
         {item.headUrl === '' ? (
           <RoleIcon name="person" size={w(28)} color={NimbusColors.textMuted} />
         ) : (
-          <Image
-            accessibilityLabel=""
-            source={{ uri: item.headUrl }}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-          />
+          <CoverImage uri={item.headUrl} />
         )}
       </View>
       <Text numberOfLines={1} style={[styles.name, { fontSize: sp(16), marginLeft: w(16) }]}>
@@ -323,6 +298,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: NimbusColors.primary, borderColor: NimbusColors.primary },
-  confirm: { alignItems: 'center', justifyContent: 'center' },
-  confirmText: { color: NimbusColors.white, fontWeight: '700' },
 });

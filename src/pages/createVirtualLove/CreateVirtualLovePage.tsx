@@ -1,7 +1,6 @@
 // Route "/createVirtualLove": the create-character form ("创建虚拟恋人"), or with a role id its edit
 // mode ("编辑虚拟恋人"). Avatar, gender, name and age; hobbies and relation; interaction style,
 // voice and background (typed, or generated with "AI生成"); then "完成".
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { CoverImage } from '@/components/coverImage/CoverImage';
 import { AvatarPickerDialog } from '@/components/avatarPicker/AvatarPickerDialog';
 import { CustomNavBarWidget } from '@/components/customNavBar/CustomNavBarWidget';
 import { SubmitButton } from '@/components/submitButton/SubmitButton';
@@ -212,14 +212,7 @@ function BasicCard({ state }: { state: CreateVirtualLoveState }) {
         style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
       >
         {state.avatarUrl ? (
-          <Image
-            accessibilityLabel=""
-            testID="form-avatar"
-            source={{ uri: state.avatarUrl }}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityIgnoresInvertColors
-          />
+          <CoverImage uri={state.avatarUrl} testID="form-avatar" />
         ) : (
           <RoleIcon name="person" size={w(40)} color={NimbusColors.textMuted} />
         )}

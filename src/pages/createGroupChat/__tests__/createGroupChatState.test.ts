@@ -14,10 +14,10 @@ let state: CreateGroupChatState;
 const members = [7, 8, 9].map((id) => RoleItem.fromJson({ id, NickName: `角色${id}` }));
 
 function sentMembers(): [string, unknown][] {
-  const text = String(kit.net.last('appRole/createGroup')!.body);
-  const body = JSON.parse(text) as Record<string, unknown>;
-  const keys = [...text.matchAll(/"([^"]+)":/g)].map((m) => m[1]).filter((k) => k in body);
-  return keys.map((k) => [k, body[k]]).slice(11) as [string, unknown][];
+  // No key here looks like a number, so the parsed object keeps the order sent.
+  return Object.entries(
+    JSON.parse(String(kit.net.last('appRole/createGroup')!.body)) as Record<string, unknown>,
+  ).slice(11) as [string, unknown][];
 }
 
 async function withMembers(picked: RoleItem[]): Promise<void> {

@@ -29,10 +29,8 @@ async function opened(options: FakeReply, editId: string | null = null): Promise
 
 /** The members of a sent body in the order they were written. */
 function sentMembers(path: string): [string, unknown][] {
-  const text = String(kit.net.last(path)!.body);
-  const body = JSON.parse(text) as Record<string, unknown>;
-  const keys = [...text.matchAll(/"([^"]+)":/g)].map((m) => m[1]).filter((k) => k in body);
-  return keys.map((k) => [k, body[k]]);
+  // No key here looks like a number, so the parsed object keeps the order sent.
+  return Object.entries(JSON.parse(String(kit.net.last(path)!.body)) as Record<string, unknown>);
 }
 
 function fill(name: string, age: string): void {
