@@ -1,5 +1,6 @@
 // The shops in a phone-sized browser: the VIP plans opened from the chat's VIP offer, bought
-// through the WeChat simulator and back in the chat as a VIP; gold beans bought on the recharge
+// through the WeChat simulator and back in the chat as a VIP; sugar beans bought from the chat's
+// sugar-bean prompt and back in the chat with the new balance; gold beans bought on the recharge
 // page (opened through the browser-test build's route entry until the Me page's wallet entry is
 // in the app) with the new balance shown on return; and the VIP introduction's picture.
 import assert from 'node:assert/strict';
@@ -99,6 +100,28 @@ test('recharge gold beans and see the new balance on return', async () => {
     await page.getByRole('radio', { name: '¥6.00 获得 66 金豆' }).getAttribute('aria-checked'),
     'true',
   );
+});
+
+test('from the chat’s sugar-bean prompt: recharge and land back in the chat with the new balance', async () => {
+  const page = await openHome();
+  await page.getByTestId('user-card-7').getByRole('button', { name: '聊天', exact: true }).click();
+  const chat = page.getByTestId('chat-page');
+  await chat.waitFor();
+  await devserver.script('index/sendMessage', [
+    { body: { code: 102, msg: '糖豆不足，请充值后继续聊天', data: null } },
+  ]);
+  await chat.getByTestId('chat-input').fill('在吗');
+  await chat.getByTestId('chat-send').click();
+  await page.getByText('立即充值').click();
+
+  await page.getByText('糖豆充值中心').waitFor();
+  await page.getByRole('button', { name: '确认充值 ¥6.00' }).click();
+  await page.getByText('选择支付方式').waitFor();
+  await payInWeChat(page, '6.00');
+
+  // Past the recharge page straight back to the chat, which shows the new balance.
+  await page.getByText('糖豆充值中心').waitFor({ state: 'detached' });
+  await chat.getByTestId('chip-cookie').and(page.getByLabel('糖豆 160')).waitFor();
 });
 
 test('"会员介绍" shows its picture', async () => {
