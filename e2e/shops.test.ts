@@ -1,8 +1,8 @@
 // The shops in a phone-sized browser: the VIP plans opened from the chat's VIP offer, bought
 // through the WeChat simulator and back in the chat as a VIP; sugar beans bought from the chat's
 // sugar-bean prompt and back in the chat with the new balance; gold beans bought on the recharge
-// page (opened through the browser-test build's route entry until the Me page's wallet entry is
-// in the app) with the new balance shown on return; and the VIP introduction's picture.
+// page opened from the Me tab's "我的钱包", with the new balance shown on return; and the VIP
+// introduction's picture, opened from the Me tab.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -27,14 +27,6 @@ async function openHome(): Promise<Page> {
   const fresh = await openSignedInHome(app, context);
   context = fresh.context;
   return fresh.page;
-}
-
-async function push(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([n, a]) =>
-      (globalThis as unknown as { __qnPush(n: unknown, a: unknown): void }).__qnPush(n, a),
-    [name, args] as const,
-  );
 }
 
 test('from the chat’s VIP offer: buy the first plan and land back in the chat', async () => {
@@ -77,9 +69,17 @@ async function tokenOf(page: Page): Promise<string> {
   return (JSON.parse(stored!) as { v: string }).v;
 }
 
-test('recharge gold beans and see the new balance on return', async () => {
+/** The signed-in phone on its "我的" tab. */
+async function openMe(): Promise<Page> {
   const page = await openHome();
-  await push(page, '/recharge');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('me-page').waitFor();
+  return page;
+}
+
+test('from "我的钱包": recharge gold beans and see the new balance on return', async () => {
+  const page = await openMe();
+  await page.getByTestId('me-page').getByRole('button', { name: '我的钱包' }).click();
   await page.getByText('糖豆充值中心').waitFor();
   await page.getByTestId('recharge-balance').getByText('100 糖豆').waitFor();
 
@@ -125,9 +125,8 @@ test('from the chat’s sugar-bean prompt: recharge and land back in the chat wi
 });
 
 test('"会员介绍" shows its picture', async () => {
-  const page = await openHome();
-  await push(page, '/vipIntro');
-  await page.getByText('会员介绍').waitFor();
+  const page = await openMe();
+  await page.getByTestId('me-page').getByRole('button', { name: '会员介绍' }).click();
   const picture = page.getByRole('img', { name: '会员介绍' });
   await picture.waitFor();
   await page.getByTestId('vip-intro-picture-loading').waitFor({ state: 'detached' });
