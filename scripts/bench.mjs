@@ -67,8 +67,11 @@ function printTable(rows) {
 }
 
 async function main() {
+  // `npm run bench -- chat cold` runs only the benches whose file names hold one of the words.
+  const only = process.argv.slice(2);
   const files = (await readdir(path.join(ROOT, 'bench')))
     .filter((f) => f.endsWith('.bench.mjs'))
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort();
 
   const distDir = path.join(ROOT, 'dist');

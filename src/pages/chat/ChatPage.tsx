@@ -276,6 +276,10 @@ function MessageList({ state, actions, voice, topInset, userAvatar, onTap }: Mes
         extraData={renderItem}
         keyExtractor={chatListEntryKey}
         renderItem={renderItem}
+        // Every change of the list (a new row, a status) renders again each row kept around the
+        // screen, so a long history made each reply cost more; this many screens is enough
+        // to scroll through at full frame rate.
+        windowSize={CHAT_WINDOW_SCREENS}
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
@@ -292,6 +296,9 @@ function MessageList({ state, actions, voice, topInset, userAvatar, onTap }: Mes
  * around it changes; in the flipped list that pick is wrong and an older page would make the
  * messages jump for a few frames. Native lists have no such behaviour and ignore the property.
  */
+/** Screens of rows kept rendered around the visible one (the list's default is 21). */
+const CHAT_WINDOW_SCREENS = 5;
+
 const noScrollAnchoring = { overflowAnchor: 'none' } as ViewStyle;
 
 const styles = StyleSheet.create({
