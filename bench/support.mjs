@@ -43,8 +43,12 @@ export async function openFirstChat(ctx, context) {
   return page;
 }
 
+/** The median of the numbers among `values` (a step a run did not reach is left out); NaN for none. */
 export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values
+    .filter((v) => typeof v === 'number' && !Number.isNaN(v))
+    .sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

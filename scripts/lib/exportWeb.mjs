@@ -10,8 +10,11 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Builds into `outDir`; `e2e` selects the browser-test build (QN_E2E=1). */
-export function exportWeb({ outDir, apiUrl, e2e = false, quiet = false }) {
+/**
+ * Builds into `outDir`; `e2e` selects the browser-test build (QN_E2E=1), `sourceMaps` writes a map
+ * beside each bundle (the bench reads them to tell what each package costs).
+ */
+export function exportWeb({ outDir, apiUrl, e2e = false, quiet = false, sourceMaps = false }) {
   const env = {
     ...process.env,
     EXPO_PUBLIC_API_HOST: apiUrl,
@@ -21,6 +24,7 @@ export function exportWeb({ outDir, apiUrl, e2e = false, quiet = false }) {
     QN_E2E: e2e ? '1' : '',
   };
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: ROOT,

@@ -3,10 +3,11 @@
 //   node scripts/lib/staticServer.mjs <folder> <port>
 // or import { startStaticServer } for in-process use (the bench does).
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -30,6 +31,22 @@ const TYPES = {
   '.mp4': 'video/mp4',
   '.wasm': 'application/wasm',
 };
+
+/** Sent gzipped to a browser that accepts it, as any real web server would send a build. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg']);
+
+/** Gzipped bodies by file, kept while the file's size and time stay the same. */
+const gzipped = new Map();
+
+async function gzippedBody(full) {
+  const info = await stat(full);
+  const stamp = `${info.size}:${info.mtimeMs}`;
+  const kept = gzipped.get(full);
+  if (kept?.stamp === stamp) return kept.body;
+  const body = gzipSync(await readFile(full));
+  gzipped.set(full, { stamp, body });
+  return body;
+}
 
 async function fileAt(root, urlPath) {
   let decoded;
@@ -74,12 +91,25 @@ export async function startStaticServer({ dir, port, host = '127.0.0.1' }) {
       }
       file = { full: fallback, size: info.size };
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file.full).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': String(file.size),
+    const ext = path.extname(file.full).toLowerCase();
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       // Builds are replaced in place, so the browser must never keep an old bundle.
       'Cache-Control': 'no-store',
-    });
+      Vary: 'Accept-Encoding',
+    };
+    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (acceptsGzip && COMPRESSIBLE.has(ext)) {
+      const body = await gzippedBody(file.full);
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(body.length),
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(file.size) });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file.full).pipe(res);
   });
