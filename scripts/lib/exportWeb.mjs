@@ -68,13 +68,24 @@ async function newestMtime(dir) {
   return newest;
 }
 
-/** True when `outDir` holds no build, or one older than the app's sources. */
+/** True when `outDir` holds no build, or one older than the app's sources or build settings. */
 export async function buildIsStale(outDir) {
   const index = await stat(path.resolve(ROOT, outDir, 'index.html')).catch(() => null);
   if (!index) return true;
+  // The sources, the page template, and the settings that change how they are built.
+  const settings = ['package-lock.json', 'app.config.ts', 'metro.config.js', 'babel.config.js'];
+  const times = await Promise.all(
+    settings.map((name) =>
+      stat(path.join(ROOT, name)).then(
+        (info) => info.mtimeMs,
+        () => 0,
+      ),
+    ),
+  );
   const sources = Math.max(
     await newestMtime(path.join(ROOT, 'src')),
-    (await stat(path.join(ROOT, 'package-lock.json'))).mtimeMs,
+    await newestMtime(path.join(ROOT, 'public')),
+    ...times,
   );
   return sources > index.mtimeMs;
 }
