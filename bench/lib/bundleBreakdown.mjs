@@ -1,5 +1,6 @@
 // Where the bytes of a bundle come from: its source map's segments, each counted to the package
 // (or the app's own src/) whose source it maps to, as a share of the bundle's raw and gzipped size.
+import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 
