@@ -34,11 +34,6 @@ function elementMap(key: string, i: number, element: unknown): Record<string, un
   throw new JsonTypeError(`"${key}[${i}]": expected an object, got ${kindOf(element)}`);
 }
 
-/** The reply code 0 in either form the server sends it. */
-export function isCodeZero(code: unknown): boolean {
-  return code === 0 || code === '0';
-}
-
 /** One character or group chat of the list. */
 export class RoleItem {
   readonly id: number = 0;

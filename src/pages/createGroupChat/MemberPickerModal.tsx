@@ -1,7 +1,7 @@
 // The bottom sheet in which the group-chat form's members are picked: "最近聊天" and "全局搜索",
 // a tick per character (at most five), and "确认选择 (n)", which hands the ticked ones back. The
 // close icon, a swipe down and a tap outside hand nothing back.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,7 +22,7 @@ import { SubmitButton } from '@/components/submitButton/SubmitButton';
 import { showBottomSheet } from '@/components/overlay/dialogs';
 import type { RoleItem } from '@/models/roleListModel';
 import { NimbusColors, OwnRoleRadii } from '@/theme/theme';
-import { useNotifier } from '@/utils/changeNotifier';
+import { usePageState } from '@/utils/usePageState';
 import { useScreenScale } from '@/utils/scale';
 
 import { MemberPickerState, RECENT_TAB, SEARCH_TAB, type PickerTab } from './memberPickerState';
@@ -34,12 +34,7 @@ export type MemberPickerModalProps = {
 };
 
 export function MemberPickerModal({ selectedMembers, onConfirm, onClose }: MemberPickerModalProps) {
-  const [state] = useState(() => new MemberPickerState(selectedMembers));
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new MemberPickerState(selectedMembers));
   const { w, h, r, sp } = useScreenScale();
   // Outside a SafeAreaProvider (tests, test screens) there is simply no inset.
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;

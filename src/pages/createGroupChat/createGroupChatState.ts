@@ -1,10 +1,10 @@
 // State of the group-chat form ("创建群聊"): the group's avatar and name, its two to five members
 // from the member picker, and the name, gender and introduction under which the user takes part.
 import type { RoleItem } from '@/models/roleListModel';
-import { isCodeZero } from '@/models/roleListModel';
 import { ApiService } from '@/services/apiService';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { ToastUtil } from '@/utils/toastUtil';
+import { isCodeZero } from '@/utils/replyRows';
 
 export const MIN_MEMBERS = 2;
 

@@ -6,12 +6,13 @@
 // late reply (of an older keyword, or of a tab no longer shown) is dropped by its list rather than
 // replacing newer rows or moving the paging of the tab on screen.
 import { JsonTypeError, field, isJsonMap, kindOf } from '@/models/json';
-import { isCodeZero, RoleItem } from '@/models/roleListModel';
+import { RoleItem } from '@/models/roleListModel';
 import { ApiService } from '@/services/apiService';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Logger } from '@/utils/logger';
 import { PagedList, type PageTicket } from '@/utils/pagedList';
 import { ToastUtil } from '@/utils/toastUtil';
+import { isCodeZero } from '@/utils/replyRows';
 
 export const MAX_MEMBERS = 5;
 export const SEARCH_DEBOUNCE_MS = 500;

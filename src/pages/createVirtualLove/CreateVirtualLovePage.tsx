@@ -2,7 +2,7 @@
 // mode ("编辑虚拟恋人"). Avatar, gender, name and age; hobbies and relation; interaction style,
 // voice and background (typed, or generated with "AI生成"); then "完成".
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -26,7 +26,7 @@ import { AppRouter } from '@/routes/appRouter';
 import { useRouter } from '@/routes/routerContext';
 import { ThemeBackground } from '@/theme/ThemeBackground';
 import { accentGradient, NimbusColors, OwnRoleRadii, withAlpha } from '@/theme/theme';
-import { useNotifier } from '@/utils/changeNotifier';
+import { usePageState } from '@/utils/usePageState';
 import { useScreenScale } from '@/utils/scale';
 
 import {
@@ -43,7 +43,7 @@ export type CreateVirtualLovePageProps = CreateVirtualLoveRouteProps & {
 
 export function CreateVirtualLovePage({ roleId, host }: CreateVirtualLovePageProps) {
   const router = useRouter();
-  const [state] = useState(
+  const state = usePageState(
     () =>
       new CreateVirtualLoveState(roleId, {
         pickAvatar: host?.pickAvatar ?? (() => AvatarPickerDialog.show()),
@@ -55,11 +55,6 @@ export function CreateVirtualLovePage({ roleId, host }: CreateVirtualLovePagePro
         close: host?.close ?? (() => router.pop()),
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const { w, h } = useScreenScale();
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 

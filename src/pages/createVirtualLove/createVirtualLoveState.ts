@@ -3,13 +3,13 @@
 // is refused), the stored voice, the AI background and the save. Every message of this page is a
 // snack bar, which outlives the page.
 import { isJsonMap, Lenient, tryParseJson, type JsonMap } from '@/models/json';
-import { isCodeZero } from '@/models/roleListModel';
 import { VoiceModel } from '@/models/voiceModel';
 import { ApiService } from '@/services/apiService';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Logger } from '@/utils/logger';
 import { StorageUtil } from '@/utils/storageUtil';
 import { ToastUtil } from '@/utils/toastUtil';
+import { isCodeZero } from '@/utils/replyRows';
 
 export const NAME_MAX = 10;
 export const AGE_MAX_DIGITS = 3;

@@ -2,24 +2,21 @@
 // appended near the end of the list; pull to refresh; swipe a row to the left to delete it; the
 // create button (or "开始创建" on the empty page) opens the create sheet.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useState, type ReactElement } from 'react';
+import { useContext } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type ListRenderItemInfo,
-  type RefreshControlProps,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { RoleIcon } from '@/components/icon/roleIcons';
+import { usePagedScroll, type PagedScroll } from '@/components/listStates/ListStates';
 import { VirtualLoveItemWidget } from '@/components/virtualLoveItem/VirtualLoveItemWidget';
 import type { RoleItem } from '@/models/roleListModel';
 import { useAuthService } from '@/services/serviceContext';
@@ -32,7 +29,7 @@ import {
   OwnRoleColors,
   OwnRoleRadii,
 } from '@/theme/theme';
-import { useNotifier } from '@/utils/changeNotifier';
+import { usePageState } from '@/utils/usePageState';
 import { useScreenScale } from '@/utils/scale';
 
 import { virtualLoveDialogs } from './virtualLoveDialogs';
@@ -47,31 +44,16 @@ export type VirtualLovePageProps = {
 
 export function VirtualLovePage({ dialogs = virtualLoveDialogs }: VirtualLovePageProps) {
   const auth = useAuthService();
-  const [state] = useState(() => new VirtualLovePageState(auth, dialogs));
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new VirtualLovePageState(auth, dialogs));
 
-  // Only a pull shows the indicator; it stays until that load has ended.
-  const [isPulling, setIsPulling] = useState(false);
-  const onRefresh = () => {
-    setIsPulling(true);
-    void state.refresh().finally(() => {
-      if (state.mounted) setIsPulling(false);
-    });
-  };
   const { h } = useScreenScale();
-  const refreshControl = (
-    <RefreshControl
-      refreshing={isPulling}
-      onRefresh={onRefresh}
-      colors={[NimbusColors.primary]}
-      tintColor={NimbusColors.primary}
-      progressViewOffset={h(40)}
-    />
+  // Only a pull shows the indicator; it stays until that load has ended.
+  const scroll = usePagedScroll(
+    (offset, maxOffset) => state.onScrolled(maxOffset - offset),
+    () => state.refresh(),
+    h(40),
   );
+  const { refreshControl } = scroll;
 
   const view = state.view;
   return (
@@ -79,7 +61,7 @@ export function VirtualLovePage({ dialogs = virtualLoveDialogs }: VirtualLovePag
       <View style={styles.page} testID="virtual-love-page">
         <TopBar />
         {view === 'list' ? (
-          <RoleList state={state} refreshControl={refreshControl} />
+          <RoleList state={state} scroll={scroll} />
         ) : (
           <ScrollView
             contentContainerStyle={styles.fill}
@@ -177,17 +159,10 @@ function EmptyView({ onCreate }: { onCreate: () => void }) {
   );
 }
 
-type RoleListProps = {
-  state: VirtualLovePageState;
-  refreshControl: ReactElement<RefreshControlProps>;
-};
+type RoleListProps = { state: VirtualLovePageState; scroll: PagedScroll };
 
-function RoleList({ state, refreshControl }: RoleListProps) {
+function RoleList({ state, scroll }: RoleListProps) {
   const { w, h } = useScreenScale();
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    state.onScrolled(contentSize.height - (contentOffset.y + layoutMeasurement.height));
-  };
   const renderItem = ({ item }: ListRenderItemInfo<RoleItem>) => (
     <VirtualLoveItemWidget
       item={item}
@@ -201,9 +176,9 @@ function RoleList({ state, refreshControl }: RoleListProps) {
       data={state.items}
       renderItem={renderItem}
       keyExtractor={(item) => String(item.id)}
-      onScroll={onScroll}
+      onScroll={scroll.onScroll}
       scrollEventThrottle={16}
-      refreshControl={refreshControl}
+      refreshControl={scroll.refreshControl}
       alwaysBounceVertical
       contentContainerStyle={{
         paddingTop: h(16),

@@ -1,14 +1,16 @@
 // State of the "虚拟恋人" tab: the user's own characters and group chats, twenty a page, with
 // deleting, the create check and the reload after either creation form has closed.
-import { isCodeZero, RoleItem, RoleListResponse } from '@/models/roleListModel';
+import { RoleItem, RoleListResponse } from '@/models/roleListModel';
 import { AppRouter } from '@/routes/appRouter';
 import { ApiService } from '@/services/apiService';
 import { AuthException } from '@/services/authException';
 import type { AuthService } from '@/services/authService';
+import { LoginFollower } from '@/services/loginFollower';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Logger } from '@/utils/logger';
 import { PagedList } from '@/utils/pagedList';
 import { ToastUtil } from '@/utils/toastUtil';
+import { isCodeZero } from '@/utils/replyRows';
 
 /** The scroll position within this many logical pixels of the end asks for the next page. */
 export const LOAD_MORE_WITHIN = 50;
@@ -41,17 +43,23 @@ export class VirtualLovePageState extends ChangeNotifier {
   isChecking = false;
   /** A list load has ended at least once, with or without success. */
   hasLoaded = false;
-  lastLoginTime = 0;
   /** False once the page is gone; every step after an await checks it. */
   mounted = true;
 
   private readonly list = new PagedList<RoleItem>();
+  private readonly logins: LoginFollower;
 
   constructor(
-    private readonly auth: AuthService,
+    auth: AuthService,
     private readonly dialogs: VirtualLoveDialogs,
   ) {
     super();
+    this.logins = new LoginFollower(auth, () => void this.refresh());
+  }
+
+  /** The last login time this page has acted on. */
+  get lastLoginTime(): number {
+    return this.logins.lastLoginTime;
   }
 
   get items(): readonly RoleItem[] {
@@ -77,8 +85,7 @@ export class VirtualLovePageState extends ChangeNotifier {
   }
 
   start(): void {
-    this.lastLoginTime = this.auth.lastLoginTs;
-    this.auth.addListener(this.onAuthChanged);
+    this.logins.start();
     void this.loadData({ isRefresh: true });
   }
 
@@ -192,18 +199,9 @@ export class VirtualLovePageState extends ChangeNotifier {
     if (this.mounted) void this.refresh();
   }
 
-  private readonly onAuthChanged = (): void => {
-    if (!this.mounted) return;
-    const loginTime = this.auth.lastLoginTs;
-    if (loginTime > this.lastLoginTime) {
-      this.lastLoginTime = loginTime;
-      void this.refresh();
-    }
-  };
-
   override dispose(): void {
     this.mounted = false;
-    this.auth.removeListener(this.onAuthChanged);
+    this.logins.stop();
     super.dispose();
   }
 }
