@@ -2,6 +2,7 @@
 // /__control/reset) begins again from the same generated seed, so runs never depend on each other.
 import { ChatStore } from './chat';
 import { HomeCatalogue } from './home';
+import { LedgerStore } from './ledger';
 import { OwnRoleStore } from './ownRoles';
 import { makePng, type Picture } from './png';
 import { RoleMediaStore } from './roleMedia';
@@ -46,6 +47,11 @@ export class DevState {
   wallet!: WalletStore;
   /** Voices, character albums and the voice chosen per character (roleMedia.ts). */
   roleMedia!: RoleMediaStore;
+  /** Every change of the bean balances, for the ledger (ledger.ts). */
+  ledger = new LedgerStore();
+  /** What the feedback and report forms sent, in order (routes/feedback.ts). */
+  submissions: { kind: 'feedback' | 'report'; userId: number; params: Record<string, unknown> }[] =
+    [];
 
   constructor(readonly origin: string) {
     this.reset();
@@ -69,6 +75,8 @@ export class DevState {
     this.config = this.seedConfig();
     this.shell = new ShellStore();
     this.wallet = new WalletStore();
+    this.ledger = new LedgerStore();
+    this.submissions = [];
     this.roleMedia = new RoleMediaStore(
       (name) => this.mediaUrl(name),
       (name, picture) => this.media.set(name, picture),

@@ -2,6 +2,7 @@
 // Characters and conversations live in chat.ts; balances in the user record of users.ts, so
 // "user/info" shows what the chat spent.
 import { HISTORY_PAGE_SIZE, MESSAGE_PRICE, type DevRole } from '../chat';
+import { CHANGE_TYPES } from '../ledger';
 import { envelope, ok, paramText, refusal, signedIn, type Router } from '../routing';
 import type { DevState } from '../state';
 import type { DevUser } from '../users';
@@ -112,6 +113,7 @@ export function register(router: Router): void {
       const balance = Number(user.account) || 0;
       if (balance < MESSAGE_PRICE) return envelope(102, '糖豆不足，请充值后继续聊天');
       user.account = balance - MESSAGE_PRICE;
+      state.ledger.record(user, 1, -MESSAGE_PRICE, CHANGE_TYPES.chat, '聊天消耗');
       user.chat_count = (Number(user.chat_count) || 0) + 1;
       const reply = state.chat.send(user.id, role, content);
       return ok({ ...reply, account: user.account }, '发送成功');

@@ -4,7 +4,7 @@
 import { type DevRole } from '../chat';
 import { discover, listingOf, MENUS, tagId, type DiscoverFilter } from '../discover';
 import { HOME_ORDER } from '../home';
-import { envelope, ok, type DevRequest, type Router } from '../routing';
+import { ok, paramText, signedIn, type DevRequest, type Router } from '../routing';
 import type { DevState } from '../state';
 
 const DISCOVER_PAGE_SIZE = 20;
@@ -17,11 +17,9 @@ function positiveInt(req: DevRequest, name: string, fallback: number): number {
   return Number.isInteger(value) && value >= 1 ? value : fallback;
 }
 
+/** A filter's value, or none when it is absent or empty. */
 function text(req: DevRequest, name: string): string | undefined {
-  const value = req.params[name];
-  if (value === undefined || value === null) return undefined;
-  const s = String(value);
-  return s === '' ? undefined : s;
+  return paramText(req, name) || undefined;
 }
 
 function filterOf(req: DevRequest): DiscoverFilter {
@@ -84,19 +82,19 @@ export function register(router: Router): void {
     return ok(slice(found, page, pageSize).map((role) => gridRow(state, role)));
   });
 
-  router.api('GET', 'userCollect/index', (req, { state, origin }) => {
-    const user = state.users.userForToken(req.token);
-    if (!user) return envelope(121, '登录已失效，请重新登录');
-    const page = positiveInt(req, 'page', 1);
-    const pageSize = positiveInt(req, 'pageSize', FAVOURITES_PAGE_SIZE);
-    const clipUrl = (name: string) => `${origin}/media/video/${encodeURIComponent(name)}`;
-    const rows = slice(state.chat.favouriteIds(user.id), page, pageSize)
-      .map((id) => state.chat.roles.get(id))
-      .filter((role): role is DevRole => role !== undefined)
-      .map((role) => ({
-        ...state.home.rowOf(role, true, clipUrl),
-        id: FAVOURITE_ROW_ID_BASE + role.id,
-      }));
-    return ok({ list: rows });
-  });
+  router.api('GET', 'userCollect/index', (req, { state, origin }) =>
+    signedIn(state, req, (user) => {
+      const page = positiveInt(req, 'page', 1);
+      const pageSize = positiveInt(req, 'pageSize', FAVOURITES_PAGE_SIZE);
+      const clipUrl = (name: string) => `${origin}/media/video/${encodeURIComponent(name)}`;
+      const rows = slice(state.chat.favouriteIds(user.id), page, pageSize)
+        .map((id) => state.chat.roles.get(id))
+        .filter((role): role is DevRole => role !== undefined)
+        .map((role) => ({
+          ...state.home.rowOf(role, true, clipUrl),
+          id: FAVOURITE_ROW_ID_BASE + role.id,
+        }));
+      return ok({ list: rows });
+    }),
+  );
 }

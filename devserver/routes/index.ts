@@ -6,7 +6,9 @@ import * as chat from './chat';
 import * as chatActions from './chatActions';
 import * as config from './config';
 import * as discover from './discover';
+import * as feedback from './feedback';
 import * as home from './home';
+import * as ledger from './ledger';
 import * as ownRoles from './ownRoles';
 import * as message from './message';
 import * as pages from './pages';
@@ -32,4 +34,6 @@ export const routeModules: RouteModule[] = [
   message,
   discover,
   roleForms,
+  feedback,
+  ledger,
 ];

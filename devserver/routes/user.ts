@@ -1,6 +1,7 @@
 // Sign-in and the user record: captcha, SMS code, phone and WeChat login, "user/info",
 // account cancellation, the rewarded-ad claim and the legacy profile update.
 import { drawCaptcha, randomCaptchaCode } from '../captcha';
+import { CHANGE_TYPES } from '../ledger';
 import { bytes, envelope, ok, paramText, signedIn, type Router } from '../routing';
 import { AD_REWARD_BEANS, TEST_PHONE, TEST_SMS_CODE } from '../users';
 
@@ -67,6 +68,7 @@ export function register(router: Router): void {
       const allowed = Number(user.maxAdGiftNum) || 0;
       if (claimed >= allowed) return envelope(1, '今日奖励已领完，请明天再来');
       user.account = (Number(user.account) || 0) + AD_REWARD_BEANS;
+      state.ledger.record(user, 1, AD_REWARD_BEANS, CHANGE_TYPES.adReward, '观看广告奖励');
       user.todayGetTotalNum = claimed + 1;
       user.isAdReward = claimed + 1 >= allowed;
       return ok(

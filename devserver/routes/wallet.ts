@@ -1,6 +1,7 @@
 // The shop: the catalogue ("goods/index", public) and WeChat Pay orders ("pay/createWxOrder",
 // signed in), with the tests-only controls under /dev/wallet/ that change the catalogue and the
 // order reply and pay an order as WeChat would have.
+import { CHANGE_TYPES } from '../ledger';
 import {
   envelope,
   ok,
@@ -91,7 +92,26 @@ export function register(router: Router): void {
     if (!order) return { status: 404, json: { error: 'no such order' } };
     const user = state.users.users.get(order.userId);
     if (!user) return { status: 404, json: { error: 'the order’s account is gone' } };
+    const before = [Number(user.account) || 0, Number(user.gold_account) || 0];
     state.wallet.pay(order, user);
+    const orderId = Number(String(order.orderSn).replace(/\D/g, '').slice(-9)) || 0;
+    const cause = `充值${String(state.wallet.findGoods(order.goodsId)?.item.goods_name ?? '')}`;
+    state.ledger.record(
+      user,
+      1,
+      (Number(user.account) || 0) - before[0],
+      CHANGE_TYPES.recharge,
+      cause,
+      orderId,
+    );
+    state.ledger.record(
+      user,
+      2,
+      (Number(user.gold_account) || 0) - before[1],
+      CHANGE_TYPES.recharge,
+      cause,
+      orderId,
+    );
     return { json: { order, user } };
   });
 }

@@ -30,7 +30,9 @@ export const routePages: RoutePages = {
   '/favorites': lazyPage(() =>
     import('@/pages/favorites/FavoritesPage').then((m) => m.FavoritesPage),
   ),
-  '/pointsLog': EmptyPage,
+  '/pointsLog': lazyPage(() =>
+    import('@/pages/pointsLog/PointsLogPage').then((m) => m.PointsLogPage),
+  ),
   '/webview': lazyPage(() => import('@/pages/webview/WebviewPage').then((m) => m.WebviewPage)),
   '/voiceSetting': lazyPage(() =>
     import('@/pages/voiceSetting/VoiceSettingPage').then((m) => m.VoiceSettingPage),
@@ -43,7 +45,11 @@ export const routePages: RoutePages = {
   ),
   '/album': lazyPage(() => import('@/pages/album/AlbumPage').then((m) => m.AlbumPage)),
   '/payment': lazyPage(() => import('@/pages/payment/PaymentPage').then((m) => m.PaymentPage)),
-  '/settings': EmptyPage,
-  '/contentReport': EmptyPage,
-  '/userFeedback': EmptyPage,
+  '/settings': lazyPage(() => import('@/pages/settings/SettingsPage').then((m) => m.SettingsPage)),
+  '/contentReport': lazyPage(() =>
+    import('@/pages/contentReport/ContentReportPage').then((m) => m.ContentReportPage),
+  ),
+  '/userFeedback': lazyPage(() =>
+    import('@/pages/userFeedback/UserFeedbackPage').then((m) => m.UserFeedbackPage),
+  ),
 };

@@ -37,6 +37,7 @@ export function FavoritesPage() {
 export function confirmRemoval(): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => <RemoveDialog onClose={close} />, {
     barrierDismissible: true,
+    label: '确认取消收藏',
   });
 }
 

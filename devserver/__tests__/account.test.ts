@@ -1,0 +1,89 @@
+/**
+ * @jest-environment node
+ */
+import { RechargeLogModel } from '@/models/recharge/rechargeLogModel';
+import { Logger } from '@/utils/logger';
+
+import { routeModules } from '../routes';
+import { startDevServer, type DevServer } from '../server';
+
+import { apiCall, jsonCall, resetAndSignIn, type Json } from './helpers';
+
+let server: DevServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, routes: routeModules });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  Logger.setSink(null);
+  token = await resetAndSignIn(server);
+});
+
+function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
+  return apiCall(server, method, path, params, as);
+}
+
+async function ledger(accountType: number, page = 1): Promise<RechargeLogModel[]> {
+  const reply = await api('GET', 'userAccountLog/index', {
+    account_type: accountType,
+    page,
+    pageSize: 20,
+  });
+  expect(reply.code).toBe(0);
+  return ((reply.data as Json).list as unknown[]).map((r) => RechargeLogModel.fromJson(r));
+}
+
+describe('userAccountLog/index', () => {
+  it('lists the chat spending and the ad rewards as sugar movements, newest first', async () => {
+    await api('POST', 'index/sendMessage', { id: '7', content: '你好', type: 'text' });
+    await api('POST', 'user/adReward');
+    const rows = await ledger(1);
+    expect(rows.map((r) => [r.changeVal, r.changeCause])).toEqual([
+      [5, '观看广告奖励'],
+      [-1, '聊天消耗'],
+    ]);
+    expect(rows[0].changeResult).toBe(rows[1].changeResult + 5);
+    expect(await ledger(2)).toEqual([]);
+  });
+
+  it('pages 20 at a time and needs a login', async () => {
+    for (let i = 0; i < 21; i += 1) {
+      await api('POST', 'index/sendMessage', { id: '7', content: `第${i}句`, type: 'text' });
+    }
+    expect(await ledger(1, 1)).toHaveLength(20);
+    expect(await ledger(1, 2)).toHaveLength(1);
+    expect((await api('GET', 'userAccountLog/index', { account_type: 1 }, '')).code).toBe(121);
+  });
+
+  it('a paid gold-bean pack is a gold movement', async () => {
+    const order = await api('POST', 'pay/createWxOrder', { goods_id: '501' });
+    expect(order.code).toBe(0);
+    const paid = await jsonCall(server, 'POST', '/dev/wallet/pay', {});
+    expect(paid.order).toBeDefined();
+    const rows = await ledger(2);
+    expect(rows).toHaveLength(1);
+    expect(rows[0].changeVal).toBeGreaterThan(0);
+  });
+});
+
+describe('feedback/submit and report/submit', () => {
+  it('keep what was sent, and refuse a missing field or a missing login', async () => {
+    expect(
+      (await api('POST', 'feedback/submit', { type: '其他', content: '好用', contact: 'a@b.cn' }))
+        .code,
+    ).toBe(0);
+    expect((await api('POST', 'feedback/submit', { type: '其他', content: ' ' })).code).toBe(1);
+    expect(
+      (await api('POST', 'report/submit', { contentId: '7', reason: '其他', description: '刷屏' }))
+        .code,
+    ).toBe(0);
+    expect((await api('POST', 'report/submit', { contentId: '7', reason: '其他' })).code).toBe(1);
+    expect((await api('POST', 'feedback/submit', { type: '其他', content: 'x' }, '')).code).toBe(
+      121,
+    );
+  });
+});
