@@ -3,16 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   checkA11y,
-  consentedSettings,
   devserver,
   env,
   launch,
-  openApp,
-  presetStorage,
+  openConsentedPhone,
+  pushRoute,
   requestParams,
   screenshot,
   signInToken,
@@ -20,28 +19,17 @@ import {
 } from './support';
 
 let app: App;
-let context: BrowserContext | null = null;
 
 before(async () => {
   app = await launch();
 });
 
-after(async () => {
-  await context?.close();
-  await app.close();
-});
+after(() => app.close());
 
 async function openRoute(token: string, route: string): Promise<Page> {
-  await context?.close();
-  const fresh = await app.newPage();
-  context = fresh.context;
-  await presetStorage(fresh.page, consentedSettings(token));
-  await openApp(fresh.page, { text: '推荐' });
-  await fresh.page.evaluate(
-    (name) => (globalThis as unknown as { __qnPush(n: string): void }).__qnPush(name),
-    route,
-  );
-  return fresh.page;
+  const page = await openConsentedPhone(app, token, '推荐');
+  await pushRoute(page, route);
+  return page;
 }
 
 function storedToken(page: Page): Promise<string | null> {

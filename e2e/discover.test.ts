@@ -4,17 +4,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   checkA11y,
   COMMON_PARAM_NAMES,
-  consentedSettings,
   devserver,
   env,
   launch,
-  openApp,
-  presetStorage,
+  openConsentedPhone,
+  pushRoute,
   requestParams,
   screenshot,
   signInToken,
@@ -23,27 +22,19 @@ import {
 } from './support';
 
 let app: App;
-let context: BrowserContext | null = null;
 
 before(async () => {
   app = await launch();
 });
 
-after(async () => {
-  await context?.close();
-  await app.close();
-});
+after(() => app.close());
 
 /** A fresh phone past the consent dialogs, on the discover tab; `token` signs the user in. */
 async function openDiscover(token?: string): Promise<Page> {
-  await context?.close();
-  const fresh = await app.newPage();
-  context = fresh.context;
-  await presetStorage(fresh.page, consentedSettings(token));
-  await openApp(fresh.page, { text: '推荐' });
-  await fresh.page.getByRole('tab', { name: '发现' }).click();
-  await fresh.page.getByTestId('discover-grid').waitFor();
-  return fresh.page;
+  const page = await openConsentedPhone(app, token, '推荐');
+  await page.getByRole('tab', { name: '发现' }).click();
+  await page.getByTestId('discover-grid').waitFor();
+  return page;
 }
 
 /** The filter parameters of a grid request: everything after the common parameters. */
@@ -268,12 +259,7 @@ test('scrolling to the end asks for page 2, and a short page ends the grid', asy
 test('a failed first page offers a retry instead of "暂无数据"', async () => {
   await devserver.reset();
   await devserver.script('index/index', [{ status: 500 }, { status: 500 }, { status: 500 }]);
-  await context?.close();
-  const fresh = await app.newPage();
-  context = fresh.context;
-  const page = fresh.page;
-  await presetStorage(page, consentedSettings());
-  await openApp(page, { text: '推荐' });
+  const page = await openConsentedPhone(app, undefined, '推荐');
   await page.getByRole('tab', { name: '发现' }).click();
   await page.getByRole('button', { name: '重新加载' }).waitFor();
   await page.getByText('加载失败', { exact: true }).waitFor();
@@ -304,16 +290,10 @@ async function addFavourites(token: string, ids: number[]): Promise<void> {
 }
 
 async function openFavorites(token: string): Promise<Page> {
-  await context?.close();
-  const fresh = await app.newPage();
-  context = fresh.context;
-  await presetStorage(fresh.page, consentedSettings(token));
-  await openApp(fresh.page, { text: '推荐' });
-  await fresh.page.evaluate(() =>
-    (globalThis as unknown as { __qnPush(name: string): void }).__qnPush('/favorites'),
-  );
-  await fresh.page.getByTestId('favorites-page').waitFor();
-  return fresh.page;
+  const page = await openConsentedPhone(app, token, '推荐');
+  await pushRoute(page, '/favorites');
+  await page.getByTestId('favorites-page').waitFor();
+  return page;
 }
 
 test('favourites: the list, a tap opens the chat by app id, a long press removes that row', async () => {

@@ -3,15 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   checkA11y,
-  consentedSettings,
   devserver,
   launch,
-  openApp,
-  presetStorage,
+  openConsentedPhone,
+  pushRoute,
   requestParams,
   screenshot,
   signInToken,
@@ -19,29 +18,17 @@ import {
 } from './support';
 
 let app: App;
-let context: BrowserContext | null = null;
 
 before(async () => {
   app = await launch();
 });
 
-after(async () => {
-  await context?.close();
-  await app.close();
-});
+after(() => app.close());
 
 async function openForm(route: string, args?: string): Promise<Page> {
-  await context?.close();
-  const fresh = await app.newPage();
-  context = fresh.context;
-  await presetStorage(fresh.page, consentedSettings(await signInToken()));
-  await openApp(fresh.page, { text: '推荐' });
-  await fresh.page.evaluate(
-    ([name, arg]) =>
-      (globalThis as unknown as { __qnPush(n: string, a?: string): void }).__qnPush(name!, arg),
-    [route, args],
-  );
-  return fresh.page;
+  const page = await openConsentedPhone(app, await signInToken(), '推荐');
+  await pushRoute(page, route, args);
+  return page;
 }
 
 /** The own members of a form's request body, in the order sent. */

@@ -318,6 +318,18 @@ export async function openConsentedPhone(
   return fresh.page;
 }
 
+/** Opens the named route as a page of the app would (the browser-test build's `__qnPush`). */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([route, arg]) =>
+      (globalThis as unknown as { __qnPush(n: string, a?: unknown): void }).__qnPush(
+        route as string,
+        arg,
+      ),
+    [name, args] as const,
+  );
+}
+
 const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
 
 /**
