@@ -16,13 +16,24 @@ const DEBUG_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT || 18092);
 const EMPTY_APP_PORT = Number(process.env.BENCH_EMPTY_APP_PORT || 18090);
 
 /** One Lighthouse run on `url` in a fresh profile: score (0-100) and timings in ms. */
-async function audit(url) {
-  const chrome = await chromeLauncher.launch({
+async function launchChromium() {
+  const options = {
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
     port: DEBUG_PORT,
     logLevel: 'silent',
-  });
+  };
+  try {
+    return await chromeLauncher.launch(options);
+  } catch {
+    // On a busy machine the last run's chromium may still hold the port for a moment.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    return chromeLauncher.launch(options);
+  }
+}
+
+async function audit(url) {
+  const chrome = await launchChromium();
   try {
     const { lhr } = await lighthouse(url, {
       port: chrome.port,

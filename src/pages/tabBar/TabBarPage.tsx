@@ -1,7 +1,7 @@
 // The app's home after the splash page: five tabs behind a custom bottom bar. A tab's page is made
 // on its first visit and stays alive (state and scroll position) while other tabs are shown.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useState } from 'react';
+import { Suspense, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -167,7 +167,10 @@ export function TabBarPage() {
               ]}
               pointerEvents={controller.currentIndex === index ? 'auto' : 'none'}
             >
-              <Page />
+              {/* A tab loaded on its first visit shows the page background meanwhile. */}
+              <Suspense fallback={<View style={styles.arriving} />}>
+                <Page />
+              </Suspense>
             </View>
           ) : null,
         )}
@@ -181,6 +184,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NimbusColors.background },
   body: { flex: 1 },
   hidden: { display: 'none' },
+  arriving: { flex: 1, backgroundColor: NimbusColors.background },
   bar: {
     flexDirection: 'row',
     backgroundColor: barColor,

@@ -1,12 +1,10 @@
 // The five tabs of the shell, in order. A tab whose page is not in the app yet shows the empty
-// page; the task that builds a tab's page replaces its `Page` here.
+// page; the task that builds a tab's page replaces its `Page` here. Only the first tab is on the
+// first screen: the others are loaded on their first visit (`lazyPage`).
 import type { ComponentType } from 'react';
 
-import { DiscoverPage } from '@/pages/discover/DiscoverPage';
 import { IndexPage } from '@/pages/index/IndexPage';
-import { MePage } from '@/pages/me/MePage';
-import { MessagePage } from '@/pages/message/MessagePage';
-import { VirtualLovePage } from '@/pages/virtualLove/VirtualLovePage';
+import { lazyPage } from '@/routes/lazyPage';
 
 import type { TabIconName } from './TabIcon';
 
@@ -20,10 +18,32 @@ export type TabItemData = {
 
 export const TAB_ITEMS: readonly TabItemData[] = [
   { label: '推荐', icon: 'home', activeIcon: 'home', Page: IndexPage },
-  { label: '发现', icon: 'exploreOutline', activeIcon: 'explore', Page: DiscoverPage },
-  { label: '虚拟恋人', icon: 'heartOutline', activeIcon: 'heart', Page: VirtualLovePage },
-  { label: '消息', icon: 'chatOutline', activeIcon: 'chat', Page: MessagePage },
-  { label: '我的', icon: 'personOutline', activeIcon: 'person', Page: MePage },
+  {
+    label: '发现',
+    icon: 'exploreOutline',
+    activeIcon: 'explore',
+    Page: lazyPage(() => import('@/pages/discover/DiscoverPage').then((m) => m.DiscoverPage)),
+  },
+  {
+    label: '虚拟恋人',
+    icon: 'heartOutline',
+    activeIcon: 'heart',
+    Page: lazyPage(() =>
+      import('@/pages/virtualLove/VirtualLovePage').then((m) => m.VirtualLovePage),
+    ),
+  },
+  {
+    label: '消息',
+    icon: 'chatOutline',
+    activeIcon: 'chat',
+    Page: lazyPage(() => import('@/pages/message/MessagePage').then((m) => m.MessagePage)),
+  },
+  {
+    label: '我的',
+    icon: 'personOutline',
+    activeIcon: 'person',
+    Page: lazyPage(() => import('@/pages/me/MePage').then((m) => m.MePage)),
+  },
 ];
 
 export const MESSAGE_TAB = 3;
