@@ -2,7 +2,8 @@
 // browser-test build and of the empty Expo app, in one run on the same chromium, each page the
 // median of a few runs: the performance score, first and largest contentful paint, total
 // blocking time, and the app's figures as ratios to the empty app's.
-//   BENCH_LIGHTHOUSE_PORT (chromium's debugging port, default 18092), BENCH_EMPTY_APP_PORT
+//   BENCH_LIGHTHOUSE_PORT (the first of six debugging ports for chromium, default 18092),
+//   BENCH_EMPTY_APP_PORT
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
@@ -13,23 +14,22 @@ import { control, median } from './support.mjs';
 
 const RUNS = 3;
 const DEBUG_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT || 18092);
+/** Debugging ports used in turn from DEBUG_PORT on. */
+const PORTS = 2 * RUNS;
 const EMPTY_APP_PORT = Number(process.env.BENCH_EMPTY_APP_PORT || 18090);
 
 /** One Lighthouse run on `url` in a fresh profile: score (0-100) and timings in ms. */
-async function launchChromium() {
-  const options = {
+/** Runs so far: each chromium gets the next port, as the last one may still be closing on its own. */
+let launches = 0;
+
+function launchChromium() {
+  const port = DEBUG_PORT + (launches++ % PORTS);
+  return chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
-    port: DEBUG_PORT,
+    port,
     logLevel: 'silent',
-  };
-  try {
-    return await chromeLauncher.launch(options);
-  } catch {
-    // On a busy machine the last run's chromium may still hold the port for a moment.
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    return chromeLauncher.launch(options);
-  }
+  });
 }
 
 async function audit(url) {
