@@ -6,6 +6,7 @@ import { LedgerStore } from './ledger';
 import { OwnRoleStore } from './ownRoles';
 import { makePng, type Picture } from './png';
 import { RoleMediaStore } from './roleMedia';
+import { RewardStore } from './rewards';
 import { ShellStore } from './shell';
 import { UserStore } from './users';
 import { WalletStore } from './wallet';
@@ -43,6 +44,8 @@ export class DevState {
   ownRoles!: OwnRoleStore;
   /** The announcement, the version offer and the notices (shell.ts). */
   shell!: ShellStore;
+  /** The legacy tasks and gifts (rewards.ts). */
+  rewards!: RewardStore;
   /** The catalogue, the orders and their payment (wallet.ts). */
   wallet!: WalletStore;
   /** Voices, character albums and the voice chosen per character (roleMedia.ts). */
@@ -74,6 +77,10 @@ export class DevState {
     );
     this.config = this.seedConfig();
     this.shell = new ShellStore();
+    this.rewards = new RewardStore(
+      (name) => this.mediaUrl(name),
+      (name, picture) => this.media.set(name, picture),
+    );
     this.wallet = new WalletStore();
     this.ledger = new LedgerStore();
     this.submissions = [];

@@ -13,6 +13,7 @@ import * as ownRoles from './ownRoles';
 import * as message from './message';
 import * as pages from './pages';
 import * as roleForms from './roleForms';
+import * as rewards from './rewards';
 import * as roleMedia from './roleMedia';
 import * as shell from './shell';
 import * as upload from './upload';
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   roleForms,
   feedback,
   ledger,
+  rewards,
 ];

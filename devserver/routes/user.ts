@@ -151,7 +151,10 @@ export function register(router: Router): void {
       if (paramText(req, 'nickname').trim() === '') {
         return { json: { code: 400, message: '昵称不能为空', data: null } };
       }
-      for (const key of ['nickname', 'phone', 'signature']) user[key] = paramText(req, key);
+      // Only what was sent changes: a profile form may leave a field out to keep it.
+      for (const key of ['nickname', 'phone', 'signature']) {
+        if (req.params[key] !== undefined) user[key] = paramText(req, key);
+      }
       if (req.params.gender !== undefined) user.gender = Number(req.params.gender) || 0;
       return { json: { code: 200, message: '更新成功', data: user } };
     }),

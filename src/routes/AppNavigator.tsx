@@ -11,6 +11,8 @@ import { overlayStore } from '@/components/overlay/overlayStore';
 import { device } from '@/platform/device';
 
 import { AppRouter, type RouteName } from '@/routes/appRouter';
+// The web build's `globalThis.appRouter`, for opening pages by name from a browser.
+import '@/routes/appRouterGlobal';
 import { EmptyPage } from '@/routes/EmptyPage';
 import { NavigatorAdapter, UNKNOWN_ROUTE, type RouteParams } from '@/routes/navigatorAdapter';
 import { navigatorKey } from '@/routes/navigatorKey';

@@ -21,12 +21,14 @@ export const routePages: RoutePages = {
     import('@/pages/createVirtualLove/CreateVirtualLovePage').then((m) => m.CreateVirtualLovePage),
   ),
   '/recharge': lazyPage(() => import('@/pages/recharge/RechargePage').then((m) => m.RechargePage)),
-  '/userRegInfo': EmptyPage,
+  '/userRegInfo': lazyPage(() =>
+    import('@/pages/userRegInfo/UserRegInfoPage').then((m) => m.UserRegInfoPage),
+  ),
   '/roleInfo': lazyPage(() => import('@/pages/roleInfo/RoleInfoPage').then((m) => m.RoleInfoPage)),
   '/vip': lazyPage(() => import('@/pages/vip/VipPage').then((m) => m.VipPage)),
   '/vipIntro': lazyPage(() => import('@/pages/vip/VipIntroPage').then((m) => m.VipIntroPage)),
-  '/gift': EmptyPage,
-  '/task': EmptyPage,
+  '/gift': lazyPage(() => import('@/pages/gift/GiftPage').then((m) => m.GiftPage)),
+  '/task': lazyPage(() => import('@/pages/task/TaskPage').then((m) => m.TaskPage)),
   '/favorites': lazyPage(() =>
     import('@/pages/favorites/FavoritesPage').then((m) => m.FavoritesPage),
   ),

@@ -174,12 +174,14 @@ export class AuthService extends ChangeNotifier {
     await this.logout();
   }
 
-  /** The legacy profile update. */
+  /**
+   * The legacy profile update. Its reply's "data" may hold only part of the record, so after a
+   * success the whole record is read again (which notifies the listeners).
+   */
   async updateUserInfo(params: Params): Promise<void> {
     const reply = await HttpService.put('/api/user/info', params);
     if (reply.code !== 200) throw new AppException(replyMessage(reply, '更新失败', ['message']));
-    this.userInfo = isJsonMap(reply.data) ? reply.data : null;
-    this.notifyListeners();
+    await this.getUserInfo({ loginView: false });
   }
 
   /** Writes the balances a chat reply or an ad reward reported into the user record. */

@@ -142,6 +142,26 @@ export const mePalette = Object.freeze({
   notice: '#9999B080',
 });
 
+/**
+ * The light look of the few pages that are not on the night sky (registration info, tasks,
+ * gifts): a light grey page with white cards, dark grey text and a pink accent.
+ */
+export const LightColors = Object.freeze({
+  page: '#F5F5F5',
+  card: '#FFFFFF',
+  text: '#333333',
+  muted: '#999999',
+  accent: '#FE6C9C',
+  /** The pale pink behind a selected option. */
+  accentTint: '#FFF0F5',
+  line: '#F0F0F0',
+  /** A done task: the tile, the icon and the pill. */
+  doneTint: '#E8F5E9',
+  done: '#4CAF50',
+  donePill: '#E8E8E8',
+  gold: '#FFD700',
+});
+
 /** Linear gradients in the shape expo-linear-gradient takes them. */
 export type GradientSpec = {
   colors: readonly [string, string, ...string[]];

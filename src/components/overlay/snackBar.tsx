@@ -37,14 +37,15 @@ function SnackBarView({ message }: { message: string }) {
 }
 
 export const SnackBar = {
-  show(message: string): void {
+  /** Shows `message` for `durationMs` (the standard time unless a caller needs another). */
+  show(message: string, durationMs = SNACK_BAR_MS): void {
     SnackBar.dismiss();
     const handle = overlayStore.insert(() => <SnackBarView message={message} />, { global: true });
     const timer = setTimeout(() => {
       if (current?.handle !== handle) return;
       current = null;
       if (handle.isMounted) handle.remove();
-    }, SNACK_BAR_MS);
+    }, durationMs);
     current = { handle, timer };
   },
 

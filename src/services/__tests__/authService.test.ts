@@ -379,9 +379,15 @@ describe('logout and the rest', () => {
       await expect(auth.updateUserInfo({ nickname: 'x' })).rejects.toThrow(failure);
       expect(auth.userInfo).toEqual(USER);
     } else {
+      // The reply's partial record is not taken: the whole record is read again.
+      net.queue('user/info', { body: { code: 0, data: { ...USER, nickname: 'x' } } });
+      const heard = jest.fn();
+      auth.addListener(heard);
       await auth.updateUserInfo({ nickname: 'x' });
-      expect(auth.userInfo).toEqual({ nickname: 'x' });
+      expect(auth.userInfo).toEqual({ ...USER, nickname: 'x' });
       expect(net.last('/api/user/info')?.method).toBe('PUT');
+      expect(net.requests.map((r) => r.path).slice(-2)).toEqual(['/api/user/info', 'user/info']);
+      expect(heard).toHaveBeenCalled();
     }
   });
 });

@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import { openDialogEntry } from '@/components/overlay/dialogs';
+import { SnackBar } from '@/components/overlay/snackBar';
 import { overlayStore, type OverlayHandle } from '@/components/overlay/overlayStore';
 import { device } from '@/platform/device';
 import type {
@@ -314,32 +315,12 @@ export function showDownloadDialog(controller: DownloadController): void {
   void controller.start();
 }
 
-function SnackBarView({ text }: { text: string }) {
-  const { w, h, sp } = useScreenScale();
-  return (
-    <View
-      pointerEvents="none"
-      style={[styles.snackBar, { left: w(16), right: w(16), bottom: h(24), padding: w(14) }]}
-    >
-      <Text style={[styles.snackText, { fontSize: sp(14) }]}>{text}</Text>
-    </View>
-  );
-}
-
-/** A message bar along the bottom of the screen for `durationMs`. */
-export function showSnackBar(text: string, durationMs: number): void {
-  const entry = overlayStore.insert(() => <SnackBarView text={text} />, { global: true });
-  setTimeout(() => {
-    if (entry.isMounted) entry.remove();
-  }, durationMs);
-}
-
 /** The self-update's screens, as start-up hands them to VersionUpdateService. */
 export const updateDialogs: UpdateDialogPresenter = {
   showNormalUpdateDialog,
   showForceUpdateDialog,
   showDownloadDialog,
-  showSnackBar,
+  showSnackBar: (text, durationMs) => SnackBar.show(text, durationMs),
 };
 
 const styles = StyleSheet.create({
@@ -401,12 +382,4 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   toastText: { color: NimbusColors.white, fontSize: 14, textAlign: 'center' },
-  snackBar: {
-    position: 'absolute',
-    borderRadius: 8,
-    backgroundColor: NimbusColors.surface,
-    borderWidth: 1,
-    borderColor: NimbusColors.hairline,
-  },
-  snackText: { color: NimbusColors.white },
 });
