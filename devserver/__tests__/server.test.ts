@@ -7,7 +7,8 @@ import { startDevServer, type DevServer } from '../server';
 
 import { rawRequest, type RawAnswer } from './helpers';
 
-// A legacy-style route whose path begins with "/", so the app's URL carries two slashes.
+// A legacy-style route whose path begins with "/", so the app's URL carries two slashes. It goes
+// first, ahead of the real "/api/task/list", so that its echo answers.
 const legacyTasks: RouteModule = {
   register(router) {
     router.api('GET', '/api/task/list', (req) => ok({ token: req.token, common: req.common }));
@@ -17,7 +18,7 @@ const legacyTasks: RouteModule = {
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, routes: [...routeModules, legacyTasks] });
+  server = await startDevServer({ port: 0, routes: [legacyTasks, ...routeModules] });
 });
 
 afterAll(() => server.close());
