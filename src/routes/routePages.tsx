@@ -1,12 +1,10 @@
-// The page behind each named route. A route whose page is not in the app yet shows the empty
-// page; the task that builds a page replaces its one line here with the page, which takes the
-// props its route decodes (RouteProps in appRouter.ts). Only the first screen's pages are imported
+// The page behind each named route; each takes the props its route decodes (RouteProps in
+// appRouter.ts). Only the first screen's pages are imported
 // here; every other page is a `lazyPage`, so its code loads when its route first opens:
 //   '/vip': lazyPage(() => import('@/pages/vip/VipPage').then((m) => m.VipPage)),
 import type { ComponentType } from 'react';
 
 import type { RouteName, RouteProps } from '@/routes/appRouter';
-import { EmptyPage } from '@/routes/EmptyPage';
 import { lazyPage } from '@/routes/lazyPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import { TabBarPage } from '@/pages/tabBar/TabBarPage';
