@@ -2,30 +2,11 @@
  * @jest-environment node
  */
 import { RechargeLogModel } from '@/models/recharge/rechargeLogModel';
-import { Logger } from '@/utils/logger';
 
-import { routeModules } from '../routes';
-import { startDevServer, type DevServer } from '../server';
+import { jsonCall, type Json, signedInDevServer } from './helpers';
 
-import { apiCall, jsonCall, resetAndSignIn, type Json } from './helpers';
-
-let server: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, routes: routeModules });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  Logger.setSink(null);
-  token = await resetAndSignIn(server);
-});
-
-function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
-  return apiCall(server, method, path, params, as);
-}
+const dev = signedInDevServer();
+const { api } = dev;
 
 async function ledger(accountType: number, page = 1): Promise<RechargeLogModel[]> {
   const reply = await api('GET', 'userAccountLog/index', {
@@ -62,7 +43,7 @@ describe('userAccountLog/index', () => {
   it('a paid gold-bean pack is a gold movement', async () => {
     const order = await api('POST', 'pay/createWxOrder', { goods_id: '501' });
     expect(order.code).toBe(0);
-    const paid = await jsonCall(server, 'POST', '/dev/wallet/pay', {});
+    const paid = await jsonCall(dev.server, 'POST', '/dev/wallet/pay', {});
     expect(paid.order).toBeDefined();
     const rows = await ledger(2);
     expect(rows).toHaveLength(1);

@@ -3,30 +3,11 @@
  */
 import { RoleModel } from '@/models/roleModel';
 import { UserIndexItem } from '@/models/userIndexModel';
-import { Logger } from '@/utils/logger';
 
-import { routeModules } from '../routes';
-import { startDevServer, type DevServer } from '../server';
+import { type Json, signedInDevServer } from './helpers';
 
-import { apiCall, resetAndSignIn, type Json } from './helpers';
-
-let server: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, routes: routeModules });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  Logger.setSink(null);
-  token = await resetAndSignIn(server);
-});
-
-function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
-  return apiCall(server, method, path, params, as);
-}
+const dev = signedInDevServer();
+const { api } = dev;
 
 async function grid(params: Json): Promise<RoleModel[]> {
   const reply = await api('GET', 'index/index', { page: '1', pageSize: '20', ...params }, '');

@@ -2,7 +2,10 @@
 // global fetch, so they go through node:http, which also sends the path exactly as written.
 import http from 'node:http';
 
-import type { DevServer } from '../server';
+import { Logger } from '@/utils/logger';
+
+import { routeModules } from '../routes';
+import { startDevServer, type DevServer } from '../server';
 import { TEST_PHONE, TEST_SMS_CODE } from '../users';
 
 export type Json = Record<string, unknown>;
@@ -87,4 +90,34 @@ export async function resetAndSignIn(server: DevServer): Promise<string> {
     '',
   );
   return (login.data as { token: string }).token;
+}
+
+/** A file's server with every route, and the test account's token from the latest reset. */
+export type SignedInDevServer = {
+  server: DevServer;
+  token: string;
+  /** A backend call signed with this file's token, or with `as`. */
+  api(method: 'GET' | 'POST', path: string, params?: Json, as?: string): Promise<Json>;
+};
+
+/**
+ * Starts one server with every route for the calling test file and, before each test, puts seed
+ * state back and signs the test account in again, with the logger silenced.
+ */
+export function signedInDevServer(): SignedInDevServer {
+  const dev: SignedInDevServer = {
+    server: undefined as unknown as DevServer,
+    token: '',
+    api: (method, path, params = {}, as = dev.token) =>
+      apiCall(dev.server, method, path, params, as),
+  };
+  beforeAll(async () => {
+    dev.server = await startDevServer({ port: 0, routes: routeModules });
+  });
+  afterAll(() => dev.server.close());
+  beforeEach(async () => {
+    Logger.setSink(null);
+    dev.token = await resetAndSignIn(dev.server);
+  });
+  return dev;
 }

@@ -2,27 +2,13 @@
  * @jest-environment node
  */
 import { UserIndexItem } from '@/models/userIndexModel';
-import { Logger } from '@/utils/logger';
 
 import { HOME_ROLE_COUNT } from '../home';
-import { routeModules } from '../routes';
-import { startDevServer, type DevServer } from '../server';
 
-import { apiCall, jsonRequest, resetAndSignIn, type Json, type RawAnswer } from './helpers';
+import { jsonRequest, type RawAnswer, signedInDevServer } from './helpers';
 
-let server: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, routes: routeModules });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  Logger.setSink(null);
-  token = await resetAndSignIn(server);
-});
+const dev = signedInDevServer();
+const { api } = dev;
 
 function raw(
   method: string,
@@ -30,14 +16,10 @@ function raw(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<RawAnswer> {
-  return jsonRequest(server, method, path, body, headers);
+  return jsonRequest(dev.server, method, path, body, headers);
 }
 
-function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
-  return apiCall(server, method, path, params, as);
-}
-
-async function cards(page: number, as = token): Promise<UserIndexItem[]> {
+async function cards(page: number, as = dev.token): Promise<UserIndexItem[]> {
   const reply = await api('GET', 'index/tjList', { page, pageSize: 15 }, as);
   expect(reply.code).toBe(0);
   return (reply.data as unknown[]).map((row) => UserIndexItem.fromJson(row));
@@ -64,7 +46,7 @@ describe('index/tjList', () => {
     const withClip = all.filter((c) => c.videoUrl !== '');
     expect(withClip.length).toBeGreaterThanOrEqual(3);
     expect(withClip.length).toBeLessThan(all.length);
-    expect(withClip[0].videoUrl.startsWith(server.url)).toBe(true);
+    expect(withClip[0].videoUrl.startsWith(dev.server.url)).toBe(true);
   });
 
   it('marks the signed-in user\'s favourites, which "userCollect/add" and "del" change', async () => {
@@ -104,7 +86,7 @@ describe('index/tjList', () => {
 describe('clips', () => {
   async function clipPath(): Promise<string> {
     const withClip = [...(await cards(1)), ...(await cards(2))].find((c) => c.videoUrl !== '')!;
-    return withClip.videoUrl.slice(server.url.length);
+    return withClip.videoUrl.slice(dev.server.url.length);
   }
 
   it('serves a playable WAV of a few seconds', async () => {

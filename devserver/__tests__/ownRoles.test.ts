@@ -2,31 +2,13 @@
  * @jest-environment node
  */
 import { RoleItem, RoleListResponse } from '@/models/roleListModel';
-import { Logger } from '@/utils/logger';
 
 import { OWN_ROLE_COUNT, OWN_ROLE_IDS } from '../ownRoles';
-import { routeModules } from '../routes';
-import { startDevServer, type DevServer } from '../server';
 
-import { apiCall, jsonCall, resetAndSignIn, type Json } from './helpers';
+import { jsonCall, resetAndSignIn, type Json, signedInDevServer } from './helpers';
 
-let server: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, routes: routeModules });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  Logger.setSink(null);
-  token = await resetAndSignIn(server);
-});
-
-function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
-  return apiCall(server, method, path, params, as);
-}
+const dev = signedInDevServer();
+const { api } = dev;
 
 async function listPage(params: Json): Promise<RoleListResponse> {
   const reply = await api('GET', 'appRole/index', { pageSize: 20, ...params });
@@ -98,13 +80,13 @@ describe('appRole/delete and appRole/createCheck', () => {
 
   it('allows creating until a test sets a limit the user has reached', async () => {
     expect((await api('POST', 'appRole/createCheck')).code).toBe(0);
-    await jsonCall(server, 'POST', '/dev/appRole/createLimit', { limit: 3, msg: '已达上限' });
+    await jsonCall(dev.server, 'POST', '/dev/appRole/createLimit', { limit: 3, msg: '已达上限' });
     expect(await api('POST', 'appRole/createCheck')).toMatchObject({ code: 1, msg: '已达上限' });
-    await jsonCall(server, 'POST', '/dev/appRole/createLimit', { limit: 100 });
+    await jsonCall(dev.server, 'POST', '/dev/appRole/createLimit', { limit: 100 });
     expect((await api('POST', 'appRole/createCheck')).code).toBe(0);
-    await jsonCall(server, 'POST', '/dev/appRole/createLimit', { limit: 0 });
-    await jsonCall(server, 'POST', '/__control/reset');
-    token = await resetAndSignIn(server);
+    await jsonCall(dev.server, 'POST', '/dev/appRole/createLimit', { limit: 0 });
+    await jsonCall(dev.server, 'POST', '/__control/reset');
+    dev.token = await resetAndSignIn(dev.server);
     expect((await api('POST', 'appRole/createCheck')).code).toBe(0);
   });
 });

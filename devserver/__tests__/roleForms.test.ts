@@ -3,30 +3,11 @@
  */
 import { AvatarModel } from '@/models/avatarModel';
 import { RoleListResponse } from '@/models/roleListModel';
-import { Logger } from '@/utils/logger';
 
-import { routeModules } from '../routes';
-import { startDevServer, type DevServer } from '../server';
+import { apiCall, type Json, signedInDevServer } from './helpers';
 
-import { apiCall, resetAndSignIn, type Json } from './helpers';
-
-let server: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, routes: routeModules });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  Logger.setSink(null);
-  token = await resetAndSignIn(server);
-});
-
-function api(method: 'GET' | 'POST', path: string, params: Json = {}): Promise<Json> {
-  return apiCall(server, method, path, params, token);
-}
+const dev = signedInDevServer();
+const { api } = dev;
 
 async function firstOwn(): Promise<RoleListResponse> {
   return RoleListResponse.fromJson(await api('GET', 'appRole/index', { page: 1, pageSize: 20 }));
@@ -78,7 +59,7 @@ it('a created character and group join the own list, newest first, awaiting revi
   expect([second.isRelease, second.authStatus, second.background]).toEqual([0, 0, '喜欢看书']);
 
   const id = String(second.id);
-  const detail = await apiCall(server, 'GET', `/api/role/detail/${id}`, {}, token);
+  const detail = await apiCall(dev.server, 'GET', `/api/role/detail/${id}`, {}, dev.token);
   expect((detail.data as Json).name).toBe('小柠');
   expect((await api('POST', '/appRole/update', { NickName: '小柠2', Age: 21, id })).code).toBe(0);
   expect((await firstOwn()).data.data[1].nickName).toBe('小柠2');

@@ -4,30 +4,11 @@
 import { ChatRoleData } from '@/models/chat/chatRoleModel';
 import { RoleImageModel } from '@/models/roleImageModel';
 import { VoiceModel } from '@/models/voiceModel';
-import { Logger } from '@/utils/logger';
 
-import { routeModules } from '../routes';
-import { startDevServer, type DevServer } from '../server';
+import { rawRequest, signedInDevServer } from './helpers';
 
-import { apiCall, rawRequest, resetAndSignIn, type Json } from './helpers';
-
-let server: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, routes: routeModules });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  Logger.setSink(null);
-  token = await resetAndSignIn(server);
-});
-
-function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
-  return apiCall(server, method, path, params, as);
-}
+const dev = signedInDevServer();
+const { api } = dev;
 
 describe('voices', () => {
   it('lists voices the app decodes, each demo clip served as audio', async () => {
@@ -37,7 +18,7 @@ describe('voices', () => {
     expect(new Set(voices.map((v) => v.gender))).toEqual(new Set(['female', 'male', 'neutral']));
     expect(voices.some((v) => v.demoUrl === '')).toBe(true);
     const demo = voices.find((v) => v.demoUrl !== '')!;
-    const clip = await rawRequest(server, 'GET', new URL(demo.demoUrl).pathname);
+    const clip = await rawRequest(dev.server, 'GET', new URL(demo.demoUrl).pathname);
     expect(clip.status).toBe(200);
     expect(clip.headers['content-type']).toBe('audio/wav');
     expect(clip.body.subarray(0, 4).toString('ascii')).toBe('RIFF');
@@ -62,7 +43,7 @@ describe('albums', () => {
     expect(reply.code).toBe(0);
     const images = (reply.data as unknown[]).map((i) => RoleImageModel.fromJson(i));
     expect(images).toHaveLength(4);
-    const picture = await rawRequest(server, 'GET', new URL(images[0].backgroundUrl).pathname);
+    const picture = await rawRequest(dev.server, 'GET', new URL(images[0].backgroundUrl).pathname);
     expect(picture.headers['content-type']).toBe('image/png');
 
     const info = ChatRoleData.fromJson((await api('GET', 'appRole/info', { id: 7 })).data);
