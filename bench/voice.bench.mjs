@@ -2,7 +2,7 @@
 // reply's voice button to the player being told to start (the address fetched, the source set,
 // the 60 ms pause), taps alternating between two replies so that each one starts a new voice; and
 // the frames per second of the chat list while a voice plays with its wave moving.
-import { control, median, signedInContext, signIn } from './support.mjs';
+import { control, median, openFirstChat, signedInContext, signIn } from './support.mjs';
 
 const TAPS = 8;
 /** How long frames are counted while one voice plays (its clip lasts 2 s). */
@@ -20,12 +20,7 @@ export default {
       await context.addInitScript(() => {
         localStorage.setItem('qn.voice_play_confirmed', JSON.stringify({ t: 'b', v: true }));
       });
-      const page = await context.newPage();
-      await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'load' });
-      await page
-        .getByTestId('user-card-7')
-        .getByRole('button', { name: '聊天', exact: true })
-        .click({ timeout: 15000 });
+      const page = await openFirstChat(ctx, context);
       await page.getByText('第45条', { exact: false }).first().waitFor();
       const replies = ['第45条', '第43条'].map((n) =>
         page.getByTestId('ai-message').filter({ hasText: n }).getByTestId('voice-button'),

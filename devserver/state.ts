@@ -8,6 +8,7 @@ import { makePng, type Picture } from './png';
 import { RoleMediaStore } from './roleMedia';
 import { RewardStore } from './rewards';
 import { ShellStore } from './shell';
+import { SparkStore } from './spark';
 import { UserStore } from './users';
 import { WalletStore } from './wallet';
 
@@ -46,6 +47,8 @@ export class DevState {
   shell!: ShellStore;
   /** The legacy tasks and gifts (rewards.ts). */
   rewards!: RewardStore;
+  /** Each user's spark streak with each character (spark.ts). */
+  spark!: SparkStore;
   /** The catalogue, the orders and their payment (wallet.ts). */
   wallet!: WalletStore;
   /** Voices, character albums and the voice chosen per character (roleMedia.ts). */
@@ -81,6 +84,7 @@ export class DevState {
       (name) => this.mediaUrl(name),
       (name, picture) => this.media.set(name, picture),
     );
+    this.spark = new SparkStore();
     this.wallet = new WalletStore();
     this.ledger = new LedgerStore();
     this.submissions = [];

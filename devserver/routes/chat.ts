@@ -84,10 +84,7 @@ export function register(router: Router): void {
         user: userJson(user),
         voice_id: state.roleMedia.chosenVoice(user.id, role.id),
         relation: state.chat.relation(user.id, role.id),
-        continuous_chat_days: 0,
-        spark_days: 0,
-        spark_lighted: false,
-        show_spark_trigger: false,
+        ...state.spark.fields(user.id, role.id),
         is_first: state.chat.history(user.id, role.id).length === 0 ? 1 : 0,
       });
     }),

@@ -16,6 +16,7 @@ import * as roleForms from './roleForms';
 import * as rewards from './rewards';
 import * as roleMedia from './roleMedia';
 import * as shell from './shell';
+import * as spark from './spark';
 import * as upload from './upload';
 import * as user from './user';
 import * as wallet from './wallet';
@@ -38,4 +39,5 @@ export const routeModules: RouteModule[] = [
   feedback,
   ledger,
   rewards,
+  spark,
 ];

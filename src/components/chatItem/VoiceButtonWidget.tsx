@@ -83,12 +83,14 @@ function VoiceButtonWidgetView({ isPlaying, isLoading, onTap }: VoiceButtonWidge
   useEffect(() => {
     if (!isPlaying) return;
     wave.setValue(0);
+    // Not an "interaction": while it runs the chat's list must go on rendering rows.
     const loop = Animated.loop(
       Animated.timing(wave, {
         toValue: 1,
         duration: WAVE_PERIOD_MS,
         easing: Easing.linear,
         useNativeDriver: false,
+        isInteraction: false,
       }),
     );
     loop.start();
@@ -102,12 +104,18 @@ function VoiceButtonWidgetView({ isPlaying, isLoading, onTap }: VoiceButtonWidge
       duration: 180,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
+      isInteraction: false,
     }).start();
   }, [isActive, fill]);
 
   useEffect(() => {
     iconIn.setValue(0);
-    Animated.timing(iconIn, { toValue: 1, duration: 250, useNativeDriver: false }).start();
+    Animated.timing(iconIn, {
+      toValue: 1,
+      duration: 250,
+      useNativeDriver: false,
+      isInteraction: false,
+    }).start();
   }, [isPlaying, iconIn]);
 
   const ink = isActive ? NimbusColors.white : ChatPalette.voiceIdleText;

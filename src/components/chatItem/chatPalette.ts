@@ -114,4 +114,21 @@ export const ChatPalette = Object.freeze({
   voiceDivider: 'rgba(124, 58, 237, 0.25)',
   voiceDividerActive: 'rgba(255, 255, 255, 0.4)',
   voiceGlow: 'rgba(255, 255, 255, 0.6)',
+
+  /** The spark dialogs' cards and badges. */
+  sparkCard: {
+    colors: ['#1E2A5A', '#141B3D'],
+    start: { x: 0, y: 0 },
+    end: { x: 0, y: 1 },
+  } as GradientSpec,
+  sparkGreyCard: '#2C2C34',
+  sparkGreyText: '#C9C9D1',
+  sparkLightCard: '#EDEDF2',
+  sparkLitCard: { colors: ['#FF8A00', '#FF3D3D'], ...diagonal } as GradientSpec,
+  sparkOrange: '#FF8A00',
+  sparkAmber: '#F5A623',
+  sparkYellow: '#FFD54F',
+  /** The spark badge while unlit: nearly black with a faint border. */
+  sparkUnlitFill: ['#1C1C22', '#101014'] as const,
+  sparkUnlitBorder: 'rgba(255, 255, 255, 0.15)',
 });

@@ -25,6 +25,7 @@ import {
   type ChatInputBarWidgetState,
 } from '@/components/chatInputBar/ChatInputBarWidget';
 import { ChatMessageItemWidget } from '@/components/chatItem/ChatMessageItemWidget';
+import { SparkWidget } from '@/components/spark/SparkWidget';
 import { cachedUserAvatar } from '@/components/chatItem/messageSender';
 import { parseIntFromText, type ChatMessage } from '@/models/chat/chatMessageModel';
 import { createChatPageHooks } from '@/pages/chat/chatPageHooks';
@@ -56,7 +57,7 @@ export function ChatPage({ roleAppId }: ChatPageProps) {
   );
   // Plugged in before the page starts: its start sets up the voice player through them.
   const [voice] = useState(() => {
-    const wiring = createChatPageHooks(state, auth);
+    const wiring = createChatPageHooks(state, auth, config);
     state.setHooks(wiring.hooks);
     return wiring.voice;
   });
@@ -94,6 +95,11 @@ export function ChatPage({ roleAppId }: ChatPageProps) {
     const frame = requestAnimationFrame(measureHeaderHeight);
     return () => cancelAnimationFrame(frame);
   }, [roleData, measureHeaderHeight]);
+
+  const onSparkTap = useCallback(
+    (days: number, lit: boolean, chatDays: number) => state._handleSparkTap(days, lit, chatDays),
+    [state],
+  );
 
   if (state.isLoading && !roleData) {
     return (
@@ -167,6 +173,12 @@ export function ChatPage({ roleAppId }: ChatPageProps) {
         />
       </View>
       {/* The spark badge places itself near the top right, above the header. */}
+      <SparkWidget
+        sparkDays={roleData?.sparkDays ?? 0}
+        sparkLighted={roleData?.sparkLighted ?? false}
+        continuousChatDays={roleData?.continuousChatDays ?? 0}
+        onTap={onSparkTap}
+      />
       <AiGeneratedLabel />
     </View>
   );

@@ -1,13 +1,16 @@
 // The chat page's dialog families and voice replies plugged into its state: what each hook of the
 // page opens, and what the page's own state does after a dialog's action succeeds.
 import type { AuthService } from '@/services/authService';
+import type { ConfigService } from '@/services/configService';
 
 import type { ChatPageHooks, ChatPageState } from './chatPageState';
+import { ChatSparkStreak } from './chatSparkStreak';
 import { ChatVoicePlayback } from './chatVoicePlayback';
 import { showAdRewardDialog } from './dialogs/AdRewardDialog';
 import { showGoldBeanInsufficientDialog } from './dialogs/GoldBeanDialog';
 import { showCleanDialog, showRelationDialog, showResetMemoryDialog } from './dialogs/otherDialogs';
 import { showRealNameAuthDialog } from './dialogs/RealNameAuthDialog';
+import { createSparkDialogs } from './dialogs/sparkDialogs';
 import { showSugarBeanInsufficientDialog } from './dialogs/SugarBeanDialog';
 import { showVoicePlayConfirmDialog } from './dialogs/VoicePlayConfirmDialog';
 
@@ -16,14 +19,22 @@ export type ChatPageWiring = {
   voice: ChatVoicePlayback;
 };
 
-export function createChatPageHooks(page: ChatPageState, auth: AuthService): ChatPageWiring {
+export function createChatPageHooks(
+  page: ChatPageState,
+  auth: AuthService,
+  config: ConfigService,
+): ChatPageWiring {
   const isPageShown = () => page.mounted;
   const showGoldBean = () => void showGoldBeanInsufficientDialog(isPageShown);
   const voice = new ChatVoicePlayback(page, {
     confirmVoicePlay: showVoicePlayConfirmDialog,
     showGoldBeanInsufficientDialog: showGoldBean,
   });
+  const spark = new ChatSparkStreak(page, auth, config, createSparkDialogs(showGoldBean));
   const hooks: Partial<ChatPageHooks> = {
+    checkAndUpdateSparkDays: () => spark._checkAndUpdateSparkDays(),
+    checkSparkStatusOnLoad: () => spark._checkSparkStatusOnLoad(),
+    handleSparkTap: (days, lit, chatDays) => spark._handleSparkTap(days, lit, chatDays),
     setUpAudioPlayer: () => voice.setUp(),
     showRealNameAuthDialog: ({ onAuthSuccess }) =>
       showRealNameAuthDialog({

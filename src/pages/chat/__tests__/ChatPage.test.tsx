@@ -455,3 +455,26 @@ describe('ChatPage dialogs and voice', () => {
     expect(queryPairs(net.last('messages/getVoice')!.query)).toContainEqual(['id', '1003']);
   });
 });
+
+describe('ChatPage spark badge', () => {
+  it('shows 0 unlit before the character, then its streak, and a tap opens the fitting dialog', async () => {
+    net.respond('appRole/info', {
+      body: {
+        code: 0,
+        data: { ...role(), continuous_chat_days: 1, spark_days: -2, spark_lighted: false },
+      },
+      delayMs: 300,
+    });
+    net.respond('index/config', { body: { code: 0, data: { spark_threshold_3: 3 } } });
+    // Given up earlier today, so the load offers nothing by itself.
+    await StorageUtil.setBool('spark_reconnect_dismissed_7_2026-03-05', true);
+    await openChat();
+    expect(screen.getByLabelText('火花 0天')).toBeTruthy();
+    await advance(400);
+    expect(screen.queryByTestId('spark-reconnect-dialog')).toBeNull();
+    // A broken spark shows 0 days, but the tap offers its repair.
+    fireEvent.press(screen.getByLabelText('火花 0天'));
+    await advance();
+    expect(screen.getByTestId('spark-reconnect-dialog')).toBeTruthy();
+  });
+});
