@@ -3,34 +3,16 @@
  */
 import { ChatMessageResponse } from '@/models/chat/chatMessageModel';
 import { ChatRoleData } from '@/models/chat/chatRoleModel';
-import { Logger } from '@/utils/logger';
 
 import { LONG_HISTORY_LENGTH, ROLE_IDS } from '../chat';
-import { routeModules } from '../routes';
-import { startDevServer, type DevServer } from '../server';
 
-import { apiCall, jsonCall, resetAndSignIn, type Json } from './helpers';
+import { jsonCall, type Json, signedInDevServer } from './helpers';
 
-let server: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, routes: routeModules });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  Logger.setSink(null);
-  token = await resetAndSignIn(server);
-});
+const dev = signedInDevServer();
+const { api } = dev;
 
 function send(method: string, path: string, body?: unknown): Promise<Json> {
-  return jsonCall(server, method, path, body);
-}
-
-function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
-  return apiCall(server, method, path, params, as);
+  return jsonCall(dev.server, method, path, body);
 }
 
 async function roleInfo(id: number): Promise<ChatRoleData> {
@@ -141,7 +123,7 @@ describe('sending', () => {
   });
 
   it('lets a user with one bean left send once, then refuses', async () => {
-    server.state.users.userForToken(token)!.account = 1;
+    dev.server.state.users.userForToken(dev.token)!.account = 1;
     const first = await api('POST', 'index/sendMessage', {
       id: '9',
       content: '在吗',
@@ -154,11 +136,11 @@ describe('sending', () => {
       type: 'text',
     });
     expect(second.code).toBe(102);
-    expect(server.state.users.userForToken(token)!.account).toBe(0);
+    expect(dev.server.state.users.userForToken(dev.token)!.account).toBe(0);
   });
 
   it('refuses a send with an empty balance, keeping nothing', async () => {
-    server.state.users.userForToken(token)!.account = 0;
+    dev.server.state.users.userForToken(dev.token)!.account = 0;
     const reply = await api('POST', 'index/sendMessage', {
       id: '9',
       content: '在吗',

@@ -1,32 +1,14 @@
 /**
  * @jest-environment node
  */
-import { Logger } from '@/utils/logger';
 
 import { ROLE_IDS } from '../chat';
-import { routeModules } from '../routes';
 import { TEST_IDENTITY } from '../routes/chatActions';
-import { startDevServer, type DevServer } from '../server';
 
-import { apiCall, rawRequest, resetAndSignIn, type Json } from './helpers';
+import { rawRequest, type Json, signedInDevServer } from './helpers';
 
-let server: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, routes: routeModules });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  Logger.setSink(null);
-  token = await resetAndSignIn(server);
-});
-
-function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
-  return apiCall(server, method, path, params, as);
-}
+const dev = signedInDevServer();
+const { api } = dev;
 
 async function userRecord(): Promise<Json> {
   return (await api('GET', 'user/info')).data as Json;
@@ -70,10 +52,10 @@ describe('devserver: the chat dialogs and the voice', () => {
     const reply = await api('GET', 'messages/getVoice', { id });
     expect(reply.code).toBe(0);
     const url = String((reply.data as Json).downloadUrl);
-    expect(url).toBe(`${server.url}/media/reply-voice/${id}.wav`);
+    expect(url).toBe(`${dev.server.url}/media/reply-voice/${id}.wav`);
     expect((await userRecord()).gold_account).toBe(gold - 1);
 
-    const file = await rawRequest(server, 'GET', new URL(url).pathname);
+    const file = await rawRequest(dev.server, 'GET', new URL(url).pathname);
     expect(file.status).toBe(200);
     expect(file.headers['content-type']).toBe('audio/wav');
     expect(file.body.subarray(0, 4).toString('ascii')).toBe('RIFF');

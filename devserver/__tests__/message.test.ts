@@ -4,31 +4,13 @@
 import { ChatRoleData } from '@/models/chat/chatRoleModel';
 import { RoleInfoData } from '@/models/roleInfoModel';
 import { SystemInfoData } from '@/models/systemInfoModel';
-import { Logger } from '@/utils/logger';
 
 import { ROLE_IDS } from '../chat';
-import { routeModules } from '../routes';
-import { startDevServer, type DevServer } from '../server';
 
-import { apiCall, resetAndSignIn, type Json } from './helpers';
+import { signedInDevServer } from './helpers';
 
-let server: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, routes: routeModules });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  Logger.setSink(null);
-  token = await resetAndSignIn(server);
-});
-
-function api(method: 'GET' | 'POST', path: string, params: Json = {}, as = token): Promise<Json> {
-  return apiCall(server, method, path, params, as);
-}
+const dev = signedInDevServer();
+const { api } = dev;
 
 async function conversations(page = 1): Promise<RoleInfoData> {
   const reply = await api('GET', 'appUser/index', { page, pageSize: 20 });

@@ -1,34 +1,16 @@
 /**
  * @jest-environment node
  */
-import { Logger } from '@/utils/logger';
 
 import { ROLE_IDS } from '../chat';
-import { routeModules } from '../routes';
-import { startDevServer, type DevServer } from '../server';
 
-import { apiCall, jsonCall, resetAndSignIn, type Json } from './helpers';
+import { apiCall, jsonCall, type Json, signedInDevServer } from './helpers';
 
-let server: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, routes: routeModules });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  Logger.setSink(null);
-  token = await resetAndSignIn(server);
-});
-
-function api(method: 'GET' | 'POST', path: string, params: Json = {}): Promise<Json> {
-  return apiCall(server, method, path, params, token);
-}
+const dev = signedInDevServer();
+const { api } = dev;
 
 function setStreak(roleId: number, fields: Json): Promise<Json> {
-  return jsonCall(server, 'POST', '/dev/spark', { roleId, fields });
+  return jsonCall(dev.server, 'POST', '/dev/spark', { roleId, fields });
 }
 
 async function record(): Promise<Json> {
@@ -60,13 +42,13 @@ describe('devserver: the spark streak', () => {
     expect(info).toMatchObject({ spark_days: 1, spark_lighted: true });
     const second = await api('POST', 'appUser/lightUpSpark', { app_id: ROLE_IDS.linxia });
     expect(second).toMatchObject({ code: 106, msg: '普通用户最多只能点亮1个角色' });
-    await jsonCall(server, 'POST', '/dev/user/record', { fields: { vip_level: 1 } });
+    await jsonCall(dev.server, 'POST', '/dev/user/record', { fields: { vip_level: 1 } });
     expect((await api('POST', 'appUser/lightUpSpark', { app_id: ROLE_IDS.linxia })).code).toBe(0);
   });
 
   it('repairs a broken spark for the configured gold, or gives it up', async () => {
     await setStreak(ROLE_IDS.xingye, { spark_days: -4 });
-    await jsonCall(server, 'POST', '/dev/user/record', { fields: { gold_account: 25 } });
+    await jsonCall(dev.server, 'POST', '/dev/user/record', { fields: { gold_account: 25 } });
     expect((await api('GET', 'appUser/repairSpark', { app_id: ROLE_IDS.xingye })).code).toBe(0);
     expect((await record()).gold_account).toBe(5);
     const repaired = await api('GET', 'appUser/checkSparkDays', { app_id: ROLE_IDS.xingye });
@@ -82,7 +64,7 @@ describe('devserver: the spark streak', () => {
 
   it('refuses an unknown character and a call without a login', async () => {
     expect((await api('GET', 'appUser/checkSparkDays', { app_id: 999 })).code).toBe(1);
-    const anonymous = await apiCall(server, 'GET', 'appUser/checkSparkDays', { app_id: 7 }, '');
+    const anonymous = await apiCall(dev.server, 'GET', 'appUser/checkSparkDays', { app_id: 7 }, '');
     expect(anonymous.code).toBe(121);
   });
 });
