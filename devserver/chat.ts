@@ -3,6 +3,7 @@
 // /__control/reset brings back the seed. Replies are deterministic: the same conversation always
 // gets the same answers, so tests can name them.
 import type { Picture } from './png';
+import { hostTime } from './times';
 
 /** Seeded characters, by id. The ids are stable across resets. */
 export const ROLE_IDS = {
@@ -133,19 +134,6 @@ const ROLES: DevRole[] = [
 
 const SEED_START = new Date(2026, 2, 1, 9, 0, 0).getTime();
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** "2026-03-01 09:00:00", the server's message time. */
-export function messageTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-
 export type ChatPage = {
   total: number;
   per_page: number;
@@ -184,6 +172,14 @@ export class ChatStore {
   /** The character with this id or this app id (the chat's favourite toggle sends the id). */
   roleByIdOrAppId(id: number): DevRole | undefined {
     return this.roles.get(id) ?? this.roles.get(id - APP_ID_OFFSET);
+  }
+
+  /**
+   * The character a request names by decimal text, as its id or as its app id: the chat opened
+   * from a favourite carries the app id into every call it makes, the others carry the id.
+   */
+  roleNamed(text: string): DevRole | undefined {
+    return /^\d+$/.test(text) ? this.roleByIdOrAppId(Number(text)) : undefined;
   }
   /** "userId:roleId" to the conversation, oldest first. */
   private readonly histories = new Map<string, DevMessage[]>();
@@ -382,7 +378,7 @@ export class ChatStore {
       content,
       isMe: false,
       sex: role.sex,
-      time: messageTime(at),
+      time: hostTime(at),
       appId: role.id,
     };
   }
@@ -395,7 +391,7 @@ export class ChatStore {
       content,
       isMe: true,
       sex: 0,
-      time: messageTime(at),
+      time: hostTime(at),
       appId: 0,
     };
   }

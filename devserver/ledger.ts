@@ -1,6 +1,6 @@
 // Every change of a user's bean balances, for "userAccountLog/index": the chat's spending, the
 // ad rewards and the recharges write here. Part of DevState, so /__control/reset empties it.
-import { messageTime } from './chat';
+import { hostTime } from './times';
 import type { DevUser } from './users';
 
 /** 1 糖豆 (the record's "account"), 2 金豆 ("gold_account"). */
@@ -18,8 +18,11 @@ export type LedgerRow = {
   account_type: AccountType;
 };
 
-/** What kind of movement: 1 spent in a chat, 2 an ad reward, 3 a recharge. */
-export const CHANGE_TYPES = { chat: 1, adReward: 2, recharge: 3 } as const;
+/**
+ * What kind of movement: 1 spent in a chat (messages, voice plays), 2 an ad reward, 3 a recharge,
+ * 4 a spark repair, 5 a gift sent.
+ */
+export const CHANGE_TYPES = { chat: 1, adReward: 2, recharge: 3, sparkRepair: 4, gift: 5 } as const;
 
 export class LedgerStore {
   private readonly rows: LedgerRow[] = [];
@@ -44,7 +47,7 @@ export class LedgerStore {
       change_result: Number(user[key]) || 0,
       change_type: changeType,
       change_cause: cause,
-      created_at: messageTime(now),
+      created_at: hostTime(now),
       order_id: orderId,
       account_type: accountType,
     });

@@ -4,6 +4,7 @@
 // the order reply and the payment of an order through /dev/wallet/ (routes/wallet.ts).
 import { createHmac, randomBytes } from 'node:crypto';
 
+import { hostTime, parseHostTime } from './times';
 import type { DevUser } from './users';
 
 export type GoodsItem = Record<string, unknown>;
@@ -34,29 +35,6 @@ export const LOCAL_WECHAT_APP_ID = 'wx0000000000000000';
 const SIGN_KEY = 'local-devserver-pay-key';
 
 const DAY_MS = 86_400_000;
-/** The backend writes times in China time, whatever the machine's zone. */
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in China time, as the backend writes "vip_end_time". */
-export function chinaTime(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
-
-/** The milliseconds of a "yyyy-MM-dd HH:mm:ss" China time, or null. */
-export function parseChinaTime(text: unknown): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(String(text ?? ''));
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s] = m.map(Number);
-  return Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS;
-}
 
 /** Bean packs of one kind from [id, price, count] rows, named after their count. */
 function packs(
@@ -153,7 +131,7 @@ export class WalletStore {
 
   createOrder(user: DevUser, goodsId: number, type: number, now = Date.now()): DevOrder {
     const order: DevOrder = {
-      orderSn: `QN${chinaTime(now).replace(/\D/g, '')}${String(this.nextOrder++).padStart(4, '0')}`,
+      orderSn: `QN${hostTime(now).replace(/\D/g, '')}${String(this.nextOrder++).padStart(4, '0')}`,
       goodsId,
       goodsType: type,
       userId: user.id,
@@ -208,10 +186,10 @@ export class WalletStore {
     if (!found) return;
     const { item } = found;
     if (order.goodsType === 2) {
-      const current = parseChinaTime(user.vip_end_time);
+      const current = parseHostTime(user.vip_end_time);
       const from = current !== null && current > now ? current : now;
       user.vip_level = 1;
-      user.vip_end_time = chinaTime(from + (Number(item.days) || 0) * DAY_MS);
+      user.vip_end_time = hostTime(from + (Number(item.days) || 0) * DAY_MS);
       // A plan may come with sugar beans.
       user.account = (Number(user.account) || 0) + (Number(item.beans) || 0);
     } else if (order.goodsType === 5) {

@@ -3,6 +3,8 @@
  */
 import { RechargeLogModel } from '@/models/recharge/rechargeLogModel';
 
+import { ROLE_IDS } from '../chat';
+
 import { jsonCall, type Json, signedInDevServer } from './helpers';
 
 const dev = signedInDevServer();
@@ -48,6 +50,31 @@ describe('userAccountLog/index', () => {
     const rows = await ledger(2);
     expect(rows).toHaveLength(1);
     expect(rows[0].changeVal).toBeGreaterThan(0);
+  });
+});
+
+describe('gold-bean spending in the ledger', () => {
+  it('a voice play, a spark repair and a gold gift each add a gold movement with the balance left', async () => {
+    await jsonCall(dev.server, 'POST', '/dev/user/record', { fields: { gold_account: 30 } });
+    const history = await api('GET', 'messages', { AiAppId: ROLE_IDS.xingye, page: 1 });
+    const reply = ((history.data as Json).list as Json[]).find((m) => !m.isMe)!;
+    expect((await api('GET', 'messages/getVoice', { id: reply.id })).code).toBe(0);
+    await jsonCall(dev.server, 'POST', '/dev/spark', {
+      roleId: ROLE_IDS.xingye,
+      fields: { spark_days: -3 },
+    });
+    expect((await api('GET', 'appUser/repairSpark', { app_id: ROLE_IDS.xingye })).code).toBe(0);
+    const repair = Number(((await api('GET', 'user/info')).data as Json).gold_account);
+    const gift = await api('POST', '/api/gift/send', { roleId: '', giftId: 'star', count: 2 });
+    expect(gift.code).toBe(200);
+
+    const rows = await ledger(2);
+    expect(rows.map((r) => [r.changeVal, r.changeResult, r.changeCause])).toEqual([
+      [-4, repair - 4, '赠送星星'],
+      [repair - 29, repair, '火花续接消耗'],
+      [-1, 29, '语音播放消耗'],
+    ]);
+    expect(await ledger(1)).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@
 import { ChatMessageResponse } from '@/models/chat/chatMessageModel';
 import { ChatRoleData } from '@/models/chat/chatRoleModel';
 
-import { LONG_HISTORY_LENGTH, ROLE_IDS } from '../chat';
+import { APP_ID_OFFSET, LONG_HISTORY_LENGTH, ROLE_IDS } from '../chat';
 
 import { jsonCall, type Json, signedInDevServer } from './helpers';
 
@@ -58,6 +58,41 @@ describe('characters', () => {
     expect(await api('GET', 'messages', { AiAppId: 7, page: 1 }, 'nope')).toMatchObject({
       code: 121,
     });
+  });
+});
+
+describe('a character named by its app id', () => {
+  const id = ROLE_IDS.xingye;
+  const appId = id + APP_ID_OFFSET;
+
+  it.each([
+    ['GET', 'appRole/info', { id: appId }],
+    ['GET', 'messages', { AiAppId: appId, page: 1 }],
+    ['POST', 'index/sendMessage', { id: appId, content: '你好', type: 'text' }],
+    ['POST', 'index/setRelation', { id: appId, relation: 1 }],
+    ['GET', 'index/delSessionId', { id: appId }],
+    ['GET', 'messages/delete', { id: appId }],
+    ['POST', 'appUser/getSetting', { id: appId }],
+    ['POST', 'appUser/saveSetting', { id: appId, callName: '小柠', setting: '学生', confirm: '1' }],
+    ['POST', 'appUser/saveVoice', { id: String(appId), voice_id: 4 }],
+    ['GET', 'appUser/checkSparkDays', { app_id: appId }],
+    ['POST', 'appUser/lightUpSpark', { app_id: appId }],
+    ['GET', 'appUser/repairSpark', { app_id: appId }],
+    ['GET', 'appUser/closeSpark', { app_id: appId }],
+  ] as const)('is known to %s "%s"', async (method, path, params) => {
+    const reply = await api(method, path, params);
+    expect(reply.msg).not.toBe('角色不存在');
+    expect(reply.code === 0 || path === 'appUser/repairSpark').toBe(true);
+  });
+
+  it('is the character of that id, in its detail, its history and its album', async () => {
+    expect((await roleInfo(appId)).role?.id).toBe(id);
+    await api('POST', 'index/sendMessage', { id: appId, content: '你好', type: 'text' });
+    expect((await historyPage(id, 1)).data?.total).toBe(LONG_HISTORY_LENGTH + 2);
+    expect((await historyPage(appId, 1)).data?.total).toBe(LONG_HISTORY_LENGTH + 2);
+    const album = (await api('GET', 'appRole/getImageList', { appId: String(appId) })).data;
+    expect(album).toEqual((await api('GET', 'appRole/getImageList', { appId: String(id) })).data);
+    expect(album).not.toEqual([]);
   });
 });
 

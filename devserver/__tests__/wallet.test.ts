@@ -3,7 +3,7 @@
  */
 import { routeModules } from '../routes';
 import { startDevServer, type DevServer } from '../server';
-import { chinaTime, parseChinaTime } from '../wallet';
+import { hostTime, parseHostTime } from '../times';
 
 import { apiCall, jsonCall, resetAndSignIn, type Json } from './helpers';
 
@@ -126,18 +126,39 @@ describe('paying an order', () => {
     await jsonCall(server, 'POST', '/dev/wallet/pay', {});
     const first = await userInfo();
     expect(first.vip_level).toBe(1);
-    const end = parseChinaTime(first.vip_end_time)!;
+    const end = parseHostTime(first.vip_end_time)!;
     expect(end - before).toBeGreaterThanOrEqual(30 * 86_400_000 - 1000);
     expect(end - before).toBeLessThanOrEqual(30 * 86_400_000 + 5000);
 
     await order(204);
     await jsonCall(server, 'POST', '/dev/wallet/pay', {});
-    expect(parseChinaTime((await userInfo()).vip_end_time)).toBe(end + 7 * 86_400_000);
+    expect(parseHostTime((await userInfo()).vip_end_time)).toBe(end + 7 * 86_400_000);
   });
 
-  it('writes times in China time', () => {
-    expect(chinaTime(Date.UTC(2026, 11, 21, 16, 30, 5))).toBe('2026-12-22 00:30:05');
-    expect(parseChinaTime('2026-12-22 00:30:05')).toBe(Date.UTC(2026, 11, 21, 16, 30, 5));
-    expect(parseChinaTime('tomorrow')).toBeNull();
+  it('writes the VIP end time in the host zone, as the chat and the ledger write theirs', async () => {
+    // How the app reads a time without a zone: as the device's own local time.
+    const asDeviceReads = (text: unknown) => {
+      const [y, mo, d, h, mi, s] = String(text).split(/[- :]/).map(Number);
+      return new Date(y, mo - 1, d, h, mi, s).getTime();
+    };
+    const before = Date.now();
+    await apiCall(server, 'POST', 'index/sendMessage', { id: '7', content: '你好' }, token);
+    const moved = await apiCall(server, 'GET', 'userAccountLog/index', { account_type: 1 }, token);
+    const history = await apiCall(server, 'GET', 'messages', { AiAppId: 7, page: 1 }, token);
+    await order(201);
+    await jsonCall(server, 'POST', '/dev/wallet/pay', {});
+    const end = asDeviceReads((await userInfo()).vip_end_time) - 30 * 86_400_000;
+    const times = [
+      ((moved.data as Json).list as Json[])[0].created_at,
+      ((history.data as Json).list as Json[])[0].time,
+    ].map(asDeviceReads);
+    for (const at of [...times, end]) {
+      expect(at).toBeGreaterThanOrEqual(before - 1000);
+      expect(at).toBeLessThanOrEqual(Date.now() + 1000);
+    }
+    expect(parseHostTime(hostTime(Date.UTC(2026, 11, 21, 16, 30, 5)))).toBe(
+      Date.UTC(2026, 11, 21, 16, 30, 5),
+    );
+    expect(parseHostTime('tomorrow')).toBeNull();
   });
 });

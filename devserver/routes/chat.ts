@@ -22,13 +22,9 @@ const USER_KEYS = [
   'auth_level',
 ] as const;
 
+/** The chat and the favourites name a character by its id or by its app id. */
 function roleOf(state: DevState, id: string): DevRole | undefined {
-  return /^\d+$/.test(id) ? state.chat.roles.get(Number(id)) : undefined;
-}
-
-/** Favourites name a character by its app id (home rows) or by its id (the chat's toggle). */
-function favouriteRoleOf(state: DevState, id: string): DevRole | undefined {
-  return /^\d+$/.test(id) ? state.chat.roleByIdOrAppId(Number(id)) : undefined;
+  return state.chat.roleNamed(id);
 }
 
 function roleJson(state: DevState, role: DevRole, userId: number): Record<string, unknown> {
@@ -119,7 +115,7 @@ export function register(router: Router): void {
 
   router.api('POST', 'userCollect/add', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const role = favouriteRoleOf(state, paramText(req, 'ai_app_id'));
+      const role = roleOf(state, paramText(req, 'ai_app_id'));
       if (!role) return refusal(1, '角色不存在');
       user.collectedCount = state.chat.setFavourite(user.id, role.id, true);
       return ok(null, '收藏成功');
@@ -128,7 +124,7 @@ export function register(router: Router): void {
 
   router.api('GET', 'userCollect/del', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const role = favouriteRoleOf(state, paramText(req, 'ai_app_id'));
+      const role = roleOf(state, paramText(req, 'ai_app_id'));
       if (!role) return refusal(1, '角色不存在');
       user.collectedCount = state.chat.setFavourite(user.id, role.id, false);
       return ok(null, '取消收藏成功');

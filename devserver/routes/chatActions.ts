@@ -2,6 +2,7 @@
 // resetting its memory, clearing the history, a reply's voice (one gold bean a play, served as a
 // generated clip) and real-name verification.
 import { makeClip } from '../home';
+import { CHANGE_TYPES } from '../ledger';
 import {
   envelope,
   mediaReply,
@@ -22,13 +23,14 @@ export const VOICE_SECONDS = 2;
 /** The one identity the local backend verifies; any other gets code 1. */
 export const TEST_IDENTITY = { name: '张三', idCard: '11010519491231002X' } as const;
 
-/** The character of `id`, or a refusal under both "msg" and "message" as this family sends. */
+/**
+ * The character of `id` (its id or its app id), or a refusal under both "msg" and "message" as
+ * this family sends.
+ */
 function withRole(state: DevState, id: string, handle: (roleId: number) => Reply): Reply {
-  const roleId = /^\d+$/.test(id) ? Number(id) : Number.NaN;
-  if (!state.chat.roles.has(roleId)) {
-    return refusal(1, '角色不存在');
-  }
-  return handle(roleId);
+  const role = state.chat.roleNamed(id);
+  if (!role) return refusal(1, '角色不存在');
+  return handle(role.id);
 }
 
 /** Where a reply's voice is served (apart from the voices' demo clips under /media/voice/). */
@@ -85,6 +87,7 @@ export function register(router: Router): void {
       const gold = Number(user.gold_account) || 0;
       if (gold < VOICE_PRICE) return envelope(105, '金豆不足');
       user.gold_account = gold - VOICE_PRICE;
+      state.ledger.record(user, 2, -VOICE_PRICE, CHANGE_TYPES.chat, '语音播放消耗');
       return ok({ downloadUrl: `${origin}${replyVoicePath(id)}` });
     }),
   );

@@ -119,7 +119,7 @@ export function register(router: Router): void {
 
   router.api('POST', 'appUser/getSetting', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const role = state.chat.roles.get(Number(paramText(req, 'id')));
+      const role = state.chat.roleNamed(paramText(req, 'id'));
       if (!role) return refusal(1, '角色不存在');
       return ok(state.chat.setting(user.id, role.id));
     }),
@@ -128,7 +128,7 @@ export function register(router: Router): void {
   // Saving a setting clears what the character remembers, so the app must say it asked first.
   router.api('POST', 'appUser/saveSetting', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const role = state.chat.roles.get(Number(paramText(req, 'id')));
+      const role = state.chat.roleNamed(paramText(req, 'id'));
       if (!role) return refusal(1, '角色不存在');
       if (paramText(req, 'confirm') !== '1')
         return refusal(1, '修改设定会清除记忆，请确认后再保存');

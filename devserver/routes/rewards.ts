@@ -2,6 +2,7 @@
 // app sends them) with their own envelope: code 200 for success and the text under "message".
 // Claiming a task pays its sugar beans; sending a gift costs its price in sugar or gold beans, so
 // "user/info" shows both. Tasks and gifts live in rewards.ts.
+import { CHANGE_TYPES } from '../ledger';
 import { MAX_GIFT_COUNT } from '../rewards';
 import { paramText, signedIn, type Reply, type Router } from '../routing';
 
@@ -65,6 +66,8 @@ export function register(router: Router): void {
       const cost = gift.price * count;
       if (balance < cost) return legacy(400, gift.type === 'gold' ? '金豆不足' : '糖豆不足');
       user[key] = balance - cost;
+      const kind = gift.type === 'gold' ? 2 : 1;
+      state.ledger.record(user, kind, -cost, CHANGE_TYPES.gift, `赠送${gift.name}`);
       return legacy(200, '发送成功', { account: user.account, gold_account: user.gold_account });
     }),
   );

@@ -10,8 +10,7 @@ export function register(router: Router): void {
 
   router.api('POST', 'appUser/saveVoice', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const roleId = paramText(req, 'id');
-      const role = /^\d+$/.test(roleId) ? state.chat.roles.get(Number(roleId)) : undefined;
+      const role = state.chat.roleNamed(paramText(req, 'id'));
       if (!role) return envelope(1, '角色不存在');
       const voiceId = req.params.voice_id;
       if (typeof voiceId !== 'number' || !state.roleMedia.voice(voiceId)) {
@@ -24,8 +23,8 @@ export function register(router: Router): void {
 
   router.api('GET', 'appRole/getImageList', (req, { state }) =>
     signedIn(state, req, () => {
-      const roleId = paramText(req, 'appId');
-      return ok(/^\d+$/.test(roleId) ? state.roleMedia.album(Number(roleId)) : []);
+      const role = state.chat.roleNamed(paramText(req, 'appId'));
+      return ok(role ? state.roleMedia.album(role.id) : []);
     }),
   );
 

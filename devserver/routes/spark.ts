@@ -1,17 +1,14 @@
 // The spark streak: the daily check, lighting the spark (one character at a time without VIP),
 // repairing a broken one with gold beans and giving it up; and a test-only way to set a streak.
+import { CHANGE_TYPES } from '../ledger';
 import { envelope, ok, paramText, signedIn, type Router } from '../routing';
 import { TEST_PHONE } from '../users';
-
-function roleIdOf(value: string): number | null {
-  return /^\d+$/.test(value) ? Number(value) : null;
-}
 
 export function register(router: Router): void {
   router.api('GET', 'appUser/checkSparkDays', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const roleId = roleIdOf(paramText(req, 'app_id'));
-      if (roleId === null || !state.chat.roles.has(roleId)) return envelope(1, '角色不存在');
+      const roleId = state.chat.roleNamed(paramText(req, 'app_id'))?.id;
+      if (roleId === undefined) return envelope(1, '角色不存在');
       const streak = state.spark.of(user.id, roleId);
       const credit = streak.pending_credit;
       streak.pending_credit = 0;
@@ -26,8 +23,8 @@ export function register(router: Router): void {
 
   router.api('POST', 'appUser/lightUpSpark', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const roleId = roleIdOf(paramText(req, 'app_id'));
-      if (roleId === null || !state.chat.roles.has(roleId)) return envelope(1, '角色不存在');
+      const roleId = state.chat.roleNamed(paramText(req, 'app_id'))?.id;
+      if (roleId === undefined) return envelope(1, '角色不存在');
       const streak = state.spark.of(user.id, roleId);
       if (streak.spark_lighted) return ok(null, '今天已点亮');
       const isVip = (Number(user.vip_level) || 0) >= 1;
@@ -42,14 +39,15 @@ export function register(router: Router): void {
 
   router.api('GET', 'appUser/repairSpark', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const roleId = roleIdOf(paramText(req, 'app_id'));
-      if (roleId === null || !state.chat.roles.has(roleId)) return envelope(1, '角色不存在');
+      const roleId = state.chat.roleNamed(paramText(req, 'app_id'))?.id;
+      if (roleId === undefined) return envelope(1, '角色不存在');
       const streak = state.spark.of(user.id, roleId);
       if (streak.spark_days >= 0) return envelope(1, '火花没有中断');
       const price = Number(state.config.repairSparkNum) || 0;
       const gold = Number(user.gold_account) || 0;
       if (gold < price) return envelope(105, '金豆不足');
       user.gold_account = gold - price;
+      state.ledger.record(user, 2, -price, CHANGE_TYPES.sparkRepair, '火花续接消耗');
       // The days lit before the break come back; today's light-up is still to come.
       streak.spark_days = -streak.spark_days;
       streak.spark_lighted = false;
@@ -59,8 +57,8 @@ export function register(router: Router): void {
 
   router.api('GET', 'appUser/closeSpark', (req, { state }) =>
     signedIn(state, req, (user) => {
-      const roleId = roleIdOf(paramText(req, 'app_id'));
-      if (roleId === null || !state.chat.roles.has(roleId)) return envelope(1, '角色不存在');
+      const roleId = state.chat.roleNamed(paramText(req, 'app_id'))?.id;
+      if (roleId === undefined) return envelope(1, '角色不存在');
       const streak = state.spark.of(user.id, roleId);
       streak.spark_days = 0;
       streak.spark_lighted = false;

@@ -17,8 +17,9 @@ export type PageTicket = {
 
 export type PagedListOptions = {
   /**
-   * After a failed load, `beginMore` starts nothing until a refresh (or `retry`) succeeds, so a
-   * list scrolled to its end does not fire a failing request on every scroll step.
+   * After a failed next page, `beginMore` starts nothing until a refresh, `retry` or
+   * `resumePaging`, so a list scrolled to its end does not fire a failing request on every scroll
+   * step. A failed refresh does not stop paging: the rows it kept go on from their own last page.
    */
   stopAfterFailure?: boolean;
 };
@@ -38,6 +39,8 @@ export class PagedList<T> {
 
   private generation = 0;
   private readonly stopAfterFailure: boolean;
+  /** A next page failed under `stopAfterFailure`: paging waits for a landed page or a resume. */
+  private isPagingStopped = false;
 
   constructor(options: PagedListOptions = {}) {
     this.stopAfterFailure = options.stopAfterFailure ?? false;
@@ -48,11 +51,18 @@ export class PagedList<T> {
     return this.isRefreshing && this.page === 0;
   }
 
-  /** Starts a load of page 1 that replaces the rows when it lands; supersedes every other load. */
+  /**
+   * Starts a load of page 1 that replaces the rows when it lands; supersedes every other load.
+   * More may follow again from now on: an ended list that reloads shows its loading footer, not
+   * its end, and a reload that fails leaves paging open. The counter of the rows shown stays until
+   * page 1 lands, so after a failed reload the next page still continues those rows.
+   */
   beginRefresh(): PageTicket {
     this.generation += 1;
     this.isRefreshing = true;
     this.isLoadingMore = false;
+    this.hasMore = true;
+    this.isPagingStopped = false;
     return { generation: this.generation, page: 1, isRefresh: true };
   }
 
@@ -63,7 +73,7 @@ export class PagedList<T> {
    */
   beginMore(): PageTicket | null {
     if (this.isRefreshing || this.isLoadingMore || !this.hasMore || this.page === 0) return null;
-    if (this.stopAfterFailure && this.hasFailed) return null;
+    if (this.isPagingStopped) return null;
     this.isLoadingMore = true;
     return { generation: this.generation, page: this.page + 1, isRefresh: false };
   }
@@ -71,6 +81,7 @@ export class PagedList<T> {
   /** A retry after a failure: a refresh when nothing has arrived yet, else the next page. */
   retry(): PageTicket | null {
     this.hasFailed = false;
+    this.isPagingStopped = false;
     return this.page === 0 ? this.beginRefresh() : this.beginMore();
   }
 
@@ -97,21 +108,40 @@ export class PagedList<T> {
     this.page = ticket.page;
     this.hasMore = hasMore;
     this.hasFailed = false;
+    this.isPagingStopped = false;
     return true;
   }
 
   /**
    * Ends a load that failed or was refused: the rows and the page counter stay as they were.
    * `endsList`: the refusal also means nothing more follows (paging stops until a refresh).
+   * `dropsRows` (a refresh only): the rows shown no longer answer what the list now asks for (a
+   * new filter), so they go, as if nothing had arrived; the next load is page 1 again.
    * Returns false for a superseded load (whose end must not touch the newer load's flags).
    */
-  fail(ticket: PageTicket, { endsList = false }: { endsList?: boolean } = {}): boolean {
+  fail(
+    ticket: PageTicket,
+    { endsList = false, dropsRows = false }: { endsList?: boolean; dropsRows?: boolean } = {},
+  ): boolean {
     if (!this.isCurrent(ticket)) return false;
-    if (ticket.isRefresh) this.isRefreshing = false;
-    else this.isLoadingMore = false;
+    if (ticket.isRefresh) {
+      this.isRefreshing = false;
+      if (dropsRows) {
+        this.items = [];
+        this.page = 0;
+      }
+    } else {
+      this.isLoadingMore = false;
+      if (this.stopAfterFailure) this.isPagingStopped = true;
+    }
     this.hasFailed = true;
     if (endsList) this.hasMore = false;
     return true;
+  }
+
+  /** Lets paging start again after a failed next page (a tab of the list shown afresh). */
+  resumePaging(): void {
+    this.isPagingStopped = false;
   }
 
   /** Replaces the rows in place (an insert, an edit or a removal by id), keeping the paging. */
@@ -145,5 +175,6 @@ export class PagedList<T> {
     this.isRefreshing = false;
     this.isLoadingMore = false;
     this.hasFailed = false;
+    this.isPagingStopped = false;
   }
 }

@@ -122,6 +122,8 @@ export class MemberPickerState extends ChangeNotifier {
     if (tab === SEARCH_TAB) this.keyword = '';
     this.notifyListeners();
     const list = this.lists[tab];
+    // A further page that failed stops a tab's paging only while the tab stays on screen.
+    list.resumePaging();
     if (list.items.length > 0 || list.isRefreshing) return;
     if (tab === SEARCH_TAB) this.performSearch();
     else this.loadFirstPage(RECENT_TAB);

@@ -86,6 +86,11 @@ export class DiscoverPageState extends ChangeNotifier {
   mounted = true;
 
   private grid: GridScroller | null = null;
+  /**
+   * The filter the rows shown were asked with (as `filterKey` writes it): a next page is only
+   * ever asked for with it, so no page of another filter lands under those rows.
+   */
+  private shownFilter: string | null = null;
 
   constructor(auth: AuthService) {
     super();
@@ -173,19 +178,30 @@ export class DiscoverPageState extends ChangeNotifier {
     };
   }
 
+  /** The filter of `filterParams` as one comparable text. */
+  private filterKey(): string {
+    return JSON.stringify(Object.entries(this.filterParams()));
+  }
+
   /**
    * Loads page 1 again (a refresh, which supersedes every load in flight) or the next page. The
    * filters are read when the load starts, so a filter chosen without a reload applies to the next
-   * load of any kind.
+   * load of any kind; a paging load under such a filter loads page 1 of it instead of appending
+   * its page to the rows of the old one.
    */
   async loadData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (!this.list.hasMore && !isRefresh) return;
+    const filter = this.filterKey();
     let ticket: PageTicket | null;
     if (isRefresh) ticket = this.list.beginRefresh();
     // Nothing has arrived yet (the first load, or it failed): the next page is page 1 again.
     else if (this.list.page === 0)
       ticket = this.list.isRefreshing ? null : this.list.beginRefresh();
-    else ticket = this.list.beginMore();
+    else if (filter !== this.shownFilter) {
+      if (this.isLoading) return;
+      this.grid?.scrollToTop();
+      ticket = this.list.beginRefresh();
+    } else ticket = this.list.beginMore();
     if (!ticket) return;
     this.notifyListeners();
 
@@ -202,25 +218,32 @@ export class DiscoverPageState extends ChangeNotifier {
       );
       if (!this.mounted) return;
       if (isCodeZero(reply.code)) {
-        this.applyPage(ticket, rowsOf(reply.data));
+        this.applyPage(ticket, filter, rowsOf(reply.data));
       } else {
-        this.endFailed(ticket);
+        this.endFailed(ticket, filter);
       }
     } catch (error) {
       if (!this.mounted) return;
       Logger.log('[Discover] 加载数据失败: ' + String(error));
-      this.endFailed(ticket);
+      this.endFailed(ticket, filter);
     }
   }
 
-  private applyPage(ticket: PageTicket, rows: unknown[]): void {
+  private applyPage(ticket: PageTicket, filter: string, rows: unknown[]): void {
     const decoded = decodeRows(rows, (row) => RoleModel.fromJson(row), '[Discover]');
     // A reply of a load that a filter change, a pull or a login superseded is dropped here.
-    if (this.list.apply(ticket, decoded, rows.length >= PAGE_SIZE)) this.notifyListeners();
+    if (!this.list.apply(ticket, decoded, rows.length >= PAGE_SIZE)) return;
+    if (ticket.isRefresh) this.shownFilter = filter;
+    this.notifyListeners();
   }
 
-  private endFailed(ticket: PageTicket): void {
-    if (this.list.fail(ticket)) this.notifyListeners();
+  /**
+   * A failed pull of the filter shown keeps its rows; a failed reload under another filter empties
+   * the grid, which then offers its retry, rather than leave the old filter's rows under the new.
+   */
+  private endFailed(ticket: PageTicket, filter: string): void {
+    const dropsRows = ticket.isRefresh && filter !== this.shownFilter;
+    if (this.list.fail(ticket, { dropsRows })) this.notifyListeners();
   }
 
   /** The grid has scrolled: within 50 pixels of its end the next page loads. */

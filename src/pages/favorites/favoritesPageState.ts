@@ -18,6 +18,8 @@ export const LOAD_MORE_WITHIN = 50;
 export class FavoritesPageState extends ChangeNotifier {
   readonly list = new PagedList<UserIndexItem>();
   private readonly logins: LoginFollower;
+  /** App ids whose removal is out: a second confirmation for one of them sends nothing. */
+  private readonly removing = new Set<number>();
 
   /** False once the page is gone; every step after an await checks it. */
   mounted = true;
@@ -83,12 +85,15 @@ export class FavoritesPageState extends ChangeNotifier {
         if (this.list.apply(ticket, decoded, rows.length >= PAGE_SIZE)) this.notifyListeners();
         return;
       }
-      if (this.list.fail(ticket)) this.notifyListeners();
+      // A load a newer one superseded fails quietly: the newer one speaks for the list.
+      if (!this.list.fail(ticket)) return;
+      this.notifyListeners();
       if (isUserRefresh) ToastUtil.show('加载失败');
     } catch (error) {
       if (!this.mounted) return;
       Logger.log('[Favorites] 加载收藏列表失败: ' + String(error));
-      if (this.list.fail(ticket)) this.notifyListeners();
+      if (!this.list.fail(ticket)) return;
+      this.notifyListeners();
       if (isUserRefresh) ToastUtil.show('网络请求失败');
     }
   }
@@ -109,6 +114,8 @@ export class FavoritesPageState extends ChangeNotifier {
    */
   async removeFavorite(item: UserIndexItem): Promise<void> {
     const appId = item.aiAppId;
+    if (this.removing.has(appId)) return;
+    this.removing.add(appId);
     try {
       const reply = await ApiService.deleteUserCollect(String(appId));
       if (!this.mounted) return;
@@ -122,6 +129,8 @@ export class FavoritesPageState extends ChangeNotifier {
       if (!this.mounted) return;
       Logger.log('[Favorites] 取消收藏失败: ' + String(error));
       ToastUtil.show('网络请求失败');
+    } finally {
+      this.removing.delete(appId);
     }
   }
 

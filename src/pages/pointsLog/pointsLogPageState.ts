@@ -2,6 +2,7 @@
 // movements, twenty to a page. A tab change drops whatever the other kind still has in flight.
 import { RechargeLogModel } from '@/models/recharge/rechargeLogModel';
 import { isJsonMap } from '@/models/json';
+import { userNumbers } from '@/models/userNumbers';
 import { ApiService } from '@/services/apiService';
 import type { AuthService } from '@/services/authService';
 import { LoginFollower } from '@/services/loginFollower';
@@ -14,13 +15,6 @@ import { ToastUtil } from '@/utils/toastUtil';
 export const PAGE_SIZE = 20;
 /** The next page is asked for once the list is scrolled to within this many pixels of its end. */
 export const LOAD_MORE_WITHIN = 100;
-
-/** A balance of the user record: a whole number, else 0 (the ledger never fails on it). */
-function balanceOf(record: Record<string, unknown> | null, key: string): number | null {
-  if (!record) return null;
-  const value = record[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
 
 export class PointsLogPageState extends ChangeNotifier {
   /** Stops paging on scroll after a failure, until a pull or a retry. */
@@ -77,18 +71,18 @@ export class PointsLogPageState extends ChangeNotifier {
   }
 
   /**
-   * Reads the balances from a fresh user record. The read never logs the user out, and a record
-   * without a usable balance shows 0 for it.
+   * Reads the balances from a fresh user record, the way the Me page and the shops read them (a
+   * number or its text; 0 when unreadable). The read never logs the user out; without a record
+   * the balances stay as they were.
    */
   async loadUserBalance(): Promise<void> {
     await this.auth.getUserInfo({ loginView: false });
     if (!this.mounted) return;
     const record = this.auth.userInfo;
-    const sugar = balanceOf(record, 'account');
-    const gold = balanceOf(record, 'gold_account');
-    if (sugar === null || gold === null) return;
-    this.sugarBalance = sugar;
-    this.goldBalance = gold;
+    if (!record) return;
+    const { account, goldAccount } = userNumbers(record);
+    this.sugarBalance = account;
+    this.goldBalance = goldAccount;
     this.notifyListeners();
   }
 

@@ -26,6 +26,37 @@ describe('PagedList', () => {
     expect(list.beginMore()?.page).toBe(3);
   });
 
+  it('a reload opens an ended list at its start; when it fails, paging goes on from the rows shown', () => {
+    const list = loaded([1, 2], false);
+    const refresh = list.beginRefresh();
+    expect(list.hasMore).toBe(true);
+    expect(list.fail(refresh)).toBe(true);
+    expect([list.items, list.hasMore, list.beginMore()?.page]).toEqual([[1, 2], true, 2]);
+  });
+
+  it('a failed reload does not stop paging; a failed next page does, until a reload or a resume', () => {
+    const list = new PagedList<number>({ stopAfterFailure: true });
+    list.apply(list.beginRefresh(), [1], true);
+    list.fail(list.beginRefresh());
+    const more = list.beginMore()!;
+    expect(more.page).toBe(2);
+    list.fail(more);
+    expect(list.beginMore()).toBeNull();
+    list.resumePaging();
+    list.fail(list.beginMore()!);
+    list.fail(list.beginRefresh());
+    expect(list.beginMore()?.page).toBe(2);
+  });
+
+  it('a failed reload that drops the rows leaves nothing to page on from: page 1 comes next', () => {
+    const list = loaded([1, 2]);
+    list.apply(list.beginMore()!, [3], true);
+    const refresh = list.beginRefresh();
+    expect(list.fail(refresh, { dropsRows: true })).toBe(true);
+    expect([list.items, list.page, list.hasFailed, list.beginMore()]).toEqual([[], 0, true, null]);
+    expect(list.retry()?.page).toBe(1);
+  });
+
   it('a refusal that ends the list stops paging but keeps the rows and counter, until a refresh', () => {
     const list = loaded([1, 2]);
     expect(list.fail(list.beginMore()!, { endsList: true })).toBe(true);

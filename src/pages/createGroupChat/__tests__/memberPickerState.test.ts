@@ -94,6 +94,40 @@ describe('the recent tab', () => {
   });
 
   it.each([
+    ['refused', [{ body: { code: 1, msg: 'no' } }]],
+    ['failed', [{ status: 500 }, { status: 500 }, { status: 500 }]],
+  ])(
+    'a further page %s keeps the rows and stops paging until a tab switch',
+    async (_l, failure) => {
+      await opened([], page(members(1, 20), 1, 3));
+      kit.net.queue('appRole/index', ...(failure as FakeReply[]));
+      state.onScrolled(0);
+      await advance(2000);
+      const recentPages = () => asked().filter((a) => a.isSystem === '2');
+      const sent = recentPages().length;
+      state.onScrolled(0);
+      await advance();
+      expect(recentPages()).toHaveLength(sent);
+      expect(shownIds()).toHaveLength(20);
+
+      kit.net.queue('appRole/index', page(members(100, 2), 1, 1));
+      state.handleTabChange(SEARCH_TAB);
+      await advance();
+      state.handleTabChange(RECENT_TAB);
+      expect(shownIds()).toHaveLength(20);
+      kit.net.queue('appRole/index', page(members(21, 20), 2, 3));
+      state.onScrolled(0);
+      await advance();
+      expect(
+        recentPages()
+          .slice(sent)
+          .map((a) => a.page),
+      ).toEqual(['2']);
+      expect([shownIds().length, state.hasMore]).toEqual([40, true]);
+    },
+  );
+
+  it.each([
     ['"currentPage" and "lastPage"', { data: [], currentPage: 1, lastPage: 2 }, true],
     ['"current_page" 2 of 2', { data: [], current_page: 2, last_page: 2 }, false],
     ['no page numbers', { data: [] }, false],

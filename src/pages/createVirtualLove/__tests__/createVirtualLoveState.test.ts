@@ -253,6 +253,8 @@ describe('the AI background', () => {
 
   it.each([
     ['a refusal', { body: { code: 1 } }, '生成失败'],
+    // Only the number 0 is success here; the text is a refusal like any other code.
+    ['code "0" as text', { body: { code: '0', data: { Background: '不用' } } }, '生成失败'],
     ['a failed call', { status: 500 }, '生成失败：服务器内部错误，请稍后重试'],
   ])('%s shows %p', async (_name, reply, text) => {
     await opened({ body: { code: 0, data: {} } });

@@ -191,10 +191,19 @@ describe('the request follows the filters', () => {
     expect([state.gender, state.sortType, state.menuId]).toEqual(['female', 'hot', 3]);
   });
 
-  it('a filter chosen without "确定" applies from the next load of any kind', async () => {
+  it('a filter chosen without "确定" applies from the next load of any kind, as its page 1', async () => {
     await started();
     state.chooseAge('31-35');
-    kit.net.queue('index/index', page(rows(20, 5)));
+    kit.net.queue('index/index', page(rows(40, 20)), page(rows(60, 5)));
+    state.onScroll(950, 1000);
+    await advance();
+    // The scroll does not append a page of the new filter under the old rows: page 1 replaces them.
+    expect(lastGridRequest()).toEqual([
+      ['page', '1'],
+      ['pageSize', '20'],
+      ['age', '31-35'],
+    ]);
+    expect(state.roles.map((r) => r.id)).toEqual(rows(40, 20).map((r) => r.id));
     state.onScroll(950, 1000);
     await advance();
     expect(lastGridRequest()).toEqual([
@@ -202,6 +211,7 @@ describe('the request follows the filters', () => {
       ['pageSize', '20'],
       ['age', '31-35'],
     ]);
+    expect(state.roles).toHaveLength(25);
   });
 
   it('reads the sort label from the chosen order', async () => {
@@ -275,6 +285,85 @@ describe('paging', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('a failed reload', () => {
+  const failures: [string, FakeReply[]][] = [
+    ['refused', [{ body: { code: 500, msg: '忙' } }]],
+    ['failed', [{ status: 500 }, { status: 500 }, { status: 500 }]],
+  ];
+
+  it.each(failures)(
+    '%s under a new filter empties the grid, offers the retry and pages on only from its rows',
+    async (_what, failure) => {
+      await started();
+      kit.net.queue('index/index', ...failure);
+      state.toggleGender('female');
+      await advance(2000);
+      expect([state.roles, state.hasFailedEmpty, state.page]).toEqual([[], true, 1]);
+      state.onScroll(1000, 1000);
+      await advance();
+      const asked = gridRequests().length;
+
+      kit.net.queue('index/index', page(rows(500, 20)), page(rows(520, 20)));
+      await state.pullToRefresh();
+      state.onScroll(1000, 1000);
+      await advance();
+      expect(gridRequests().slice(asked)).toEqual([
+        [
+          ['page', '1'],
+          ['pageSize', '20'],
+          ['gender', 'female'],
+        ],
+        [
+          ['page', '2'],
+          ['pageSize', '20'],
+          ['gender', 'female'],
+        ],
+      ]);
+      expect(state.roles.map((r) => r.id)).toEqual(rows(500, 40).map((r) => r.id));
+    },
+  );
+
+  it.each(failures)(
+    '%s for the filter shown keeps its rows, and the next page continues them',
+    async (_what, failure) => {
+      await started();
+      kit.net.queue('index/index', page(rows(20, 20)));
+      state.onScroll(1000, 1000);
+      await advance();
+      kit.net.queue('index/index', ...failure);
+      const pull = state.pullToRefresh();
+      await advance(2000);
+      await pull;
+      expect([state.roles.length, state.hasFailedEmpty, state.page]).toEqual([40, false, 3]);
+      kit.net.queue('index/index', page(rows(40, 3)));
+      state.onScroll(1000, 1000);
+      await advance();
+      expect(lastGridRequest()).toEqual([
+        ['page', '3'],
+        ['pageSize', '20'],
+      ]);
+      expect(state.roles).toHaveLength(43);
+    },
+  );
+
+  it('of an ended grid shows the loading footer meanwhile, and paging goes on after it fails', async () => {
+    await started(page(rows(0, 7)));
+    expect(state.hasMore).toBe(false);
+    kit.net.queue('index/index', { body: { code: 500 } });
+    const pull = state.pullToRefresh();
+    expect([state.hasMore, state.isLoading]).toEqual([true, true]);
+    await pull;
+    kit.net.queue('index/index', page([]));
+    state.onScroll(1000, 1000);
+    await advance();
+    expect(lastGridRequest()).toEqual([
+      ['page', '2'],
+      ['pageSize', '20'],
+    ]);
+    expect([state.roles.length, state.hasMore]).toEqual([7, false]);
   });
 });
 

@@ -128,6 +128,26 @@ describe('loading', () => {
     expect(toasts).toEqual([toast]);
   });
 
+  const newer = page(rows(100, 2));
+  const down: FakeReply = { error: new TypeError('Failed to fetch') };
+  it.each([
+    // In the order the requests take them: the older pull, the newer one, the older one's retries.
+    ['refused', [{ body: { code: 1, msg: 'x' }, delayMs: 300 }, newer]],
+    ['failed', [{ ...down, delayMs: 300 }, newer, down, down]],
+  ])(
+    'a pull %s after a newer one has started says nothing over the newer list',
+    async (_l, replies) => {
+      await started(page(rows(0, 20)));
+      kit.net.queue('userCollect/index', ...replies);
+      void state.loadData({ isRefresh: true });
+      await advance(10);
+      void state.loadData({ isRefresh: true });
+      await advance(3000);
+      expect(state.favorites.map((f) => f.aiAppId)).toEqual([1000, 1001]);
+      expect(toasts).toEqual([]);
+    },
+  );
+
   it('a newer login reloads page 1 and drops the older load still out', async () => {
     await started(page(rows(0, 20)));
     kit.net.queue(
@@ -167,6 +187,24 @@ describe('opening and removing', () => {
     expect(state.favorites).toHaveLength(22);
     expect(state.currentPage).toBe(3);
     expect(toasts).toEqual(['取消收藏成功']);
+  });
+
+  it('a second removal of the row while its request is out sends nothing; after it, one may', async () => {
+    await started(page(rows(0, 3)));
+    kit.net.queue('userCollect/del', { body: { code: 1 }, delayMs: 100 }, { body: { code: 0 } });
+    const target = state.favorites[1];
+    const first = state.removeFavorite(target);
+    await state.removeFavorite(target);
+    expect(kit.net.calls('userCollect/del')).toBe(1);
+    // Another row is not held up by it.
+    void state.removeFavorite(state.favorites[0]);
+    await advance(100);
+    await first;
+    expect(kit.net.calls('userCollect/del')).toBe(2);
+    kit.net.queue('userCollect/del', { body: { code: 0 } });
+    await state.removeFavorite(target);
+    expect(kit.net.calls('userCollect/del')).toBe(3);
+    expect(toasts).toEqual(['取消收藏成功', '取消收藏失败', '取消收藏成功']);
   });
 
   it.each([

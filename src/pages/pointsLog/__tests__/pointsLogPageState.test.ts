@@ -1,3 +1,4 @@
+import { userNumbers } from '@/models/userNumbers';
 import { AuthService } from '@/services/authService';
 import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
 import { queryPairs, type FakeReply } from '@/testing/fakeFetch';
@@ -164,6 +165,38 @@ describe('tabs', () => {
     ]);
     expect(state.logs.map((l) => l.accountType)).toEqual([2, 2]);
     expect(state.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['texts', { account: '120', gold_account: '8' }, [120, 8]],
+    ['numbers', { account: 120, gold_account: 8 }, [120, 8]],
+    ['absent', {}, [0, 0]],
+  ])('balances as %s read as the Me page and the shops read them', async (_l, user, balances) => {
+    await started(page([]), user);
+    expect([state.sugarBalance, state.goldBalance]).toEqual(balances);
+    expect([state.sugarBalance, state.goldBalance]).toEqual(
+      Object.values(userNumbers(user)).slice(1),
+    );
+  });
+
+  it.each([
+    ['refused', { body: { code: 5, msg: '糖豆流水忙' }, delayMs: 300 }],
+    ['failed', { error: new TypeError('Failed to fetch'), delayMs: 300 }],
+  ])("the other kind's load %s after a tab change says nothing", async (_l, oldReply) => {
+    kit.net.respond('user/info', { body: { code: 0, data: { account: 42, gold_account: 7 } } });
+    kit.net.queue(
+      'userAccountLog/index',
+      oldReply as FakeReply,
+      page(rows(50, 2, { account_type: 2 }), { delayMs: 50 }),
+    );
+    state = new PointsLogPageState(auth);
+    state.start();
+    await advance();
+    state.toggleType(true);
+    await advance(3000);
+    expect(toasts).toEqual([]);
+    expect(state.logs.map((l) => l.accountType)).toEqual([2, 2]);
+    expect([state.isLoading, state.list.hasFailed]).toEqual([false, false]);
   });
 
   it('a balance that is no number reads 0; the balance read never signs out', async () => {

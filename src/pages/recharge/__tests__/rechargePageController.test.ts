@@ -109,9 +109,12 @@ describe('the two tabs', () => {
     expect(page.loading).toBe(false);
   });
 
-  it('keeps a tab as it was on another code, without a message', async () => {
+  it.each([
+    ['another code', { code: 1, msg: 'x' }],
+    ['code "0" as text', { code: '0', data: GOLD }],
+  ])('keeps a tab as it was on %s, without a message', async (_l, sugarReply) => {
     await open();
-    replies = { 1: [{ code: 1, msg: 'x' }], 5: [{ code: 0, data: [] }] };
+    replies = { 1: [sugarReply as Reply], 5: [{ code: 0, data: [] }] };
     auth.lastLoginTs = 200;
     auth.notifyListeners();
     await settle();

@@ -162,9 +162,12 @@ describe('buying', () => {
     expect(page.isBusy).toBe(false);
   });
 
-  it('asks for a plan when there is none', async () => {
+  it.each([
+    ['another code', { code: 1 }],
+    ['code "0" as text', { code: '0', data: PLANS }],
+  ])('asks for a plan when there is none (%s)', async (_l, reply) => {
     await open();
-    await answerPlans({ code: 1 });
+    await answerPlans(reply);
     await page.buy();
     expect(toasts).toEqual(['请选择会员类型']);
     expect(ordered).toEqual([]);
