@@ -17,6 +17,7 @@ import {
   requestParams,
   screenshot,
   signInToken,
+  touchHold,
   type App,
   type LogEntry,
 } from './support';
@@ -325,14 +326,14 @@ test('favourites: the list, a tap opens the chat by app id, a long press removes
   // A long press asks first; "取消" sends nothing.
   await devserver.clearLog();
   const row = page.getByTestId('favorite-1046');
-  await longPress(page, row);
+  await touchHold(page, row, 900);
   await page.getByText('确认取消收藏', { exact: true }).waitFor();
   await screenshot(page, 'favorites-confirm');
   await page.getByRole('button', { name: '取消', exact: true }).click();
   await page.getByText('确认取消收藏').waitFor({ state: 'detached' });
   assert.equal((await devserver.log('userCollect/del')).length, 0);
 
-  await longPress(page, row);
+  await touchHold(page, row, 900);
   await page.getByRole('button', { name: '确定', exact: true }).click();
   const del = await devserver.waitForRequest('userCollect/del');
   assert.equal(new Map(requestParams(del)).get('ai_app_id'), '1046');
@@ -365,12 +366,3 @@ test('favourites page by scrolling, 20 at a time', async () => {
   await page.getByTestId('favorite-1007').waitFor({ state: 'attached' });
   await page.getByText('——— 没有更多了 ———', { exact: true }).waitFor({ state: 'attached' });
 });
-
-/** A finger held on `target` long enough to count as a long press. */
-async function longPress(page: Page, target: ReturnType<Page['getByTestId']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}

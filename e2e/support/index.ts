@@ -53,6 +53,7 @@ import type { LogEntry, ScriptedReply } from '../../devserver/server';
 import { CHROMIUM_ARGS, PHONE, PHONE_CONTEXT } from '../../scripts/lib/chromium.mjs';
 
 export type { LogEntry, QueryPair, ScriptedReply };
+export { Finger, touchDrag, touchHold, touchSwipeLeft, touchTap } from './touch';
 export { CHROMIUM_ARGS, COMMON_PARAM_NAMES, PHONE };
 
 function required(name: string, value: string | undefined): string {
