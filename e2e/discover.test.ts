@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import {
   checkA11y,
@@ -138,6 +139,9 @@ test('category, gender and sort each reload page 1 with their parameter', async 
   await page.getByRole('button', { name: '排序：综合' }).click();
   await page.getByRole('menuitem', { name: '热度' }).waitFor();
   await screenshot(page, 'discover-sort-menu');
+  // The menu hides the grid beneath it: no heat badge shows through behind "综合".
+  const menuBox = (await page.getByRole('menu').boundingBox())!;
+  assert.equal(orangePixels(await page.screenshot({ clip: menuBox })), 0);
   params = await gridRequestAfter(() => page.getByRole('menuitem', { name: '热度' }).click());
   assert.deepEqual(params, [
     ['page', '1'],
@@ -366,3 +370,14 @@ test('favourites page by scrolling, 20 at a time', async () => {
   await page.getByTestId('favorite-1007').waitFor({ state: 'attached' });
   await page.getByText('——— 没有更多了 ———', { exact: true }).waitFor({ state: 'attached' });
 });
+
+/** How many pixels of a PNG have the orange of a card's heat badge. */
+function orangePixels(png: Buffer): number {
+  const { data } = PNG.sync.read(png);
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    if (r > 170 && g > 70 && g < 150 && b < 110) count += 1;
+  }
+  return count;
+}
