@@ -202,7 +202,7 @@ test('phone login from "我的": validation, captcha, countdown, success, token 
       const img = document.querySelector('[data-testid="captcha-image"] img');
       return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
     });
-    await screenshot(page, 'login-captcha');
+    await screenshot(page, 'login-captcha', { mask: [picture] });
     const codes = (await (
       await fetch(`${env.apiUrl}/dev/user/codes?phone=${TEST_PHONE}`)
     ).json()) as { captcha: string };

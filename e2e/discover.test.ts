@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import {
   checkA11y,
@@ -17,6 +18,7 @@ import {
   requestParams,
   screenshot,
   signInToken,
+  touchHold,
   type App,
   type LogEntry,
 } from './support';
@@ -137,6 +139,9 @@ test('category, gender and sort each reload page 1 with their parameter', async 
   await page.getByRole('button', { name: '排序：综合' }).click();
   await page.getByRole('menuitem', { name: '热度' }).waitFor();
   await screenshot(page, 'discover-sort-menu');
+  // The menu hides the grid beneath it: no heat badge shows through behind "综合".
+  const menuBox = (await page.getByRole('menu').boundingBox())!;
+  assert.equal(orangePixels(await page.screenshot({ clip: menuBox })), 0);
   params = await gridRequestAfter(() => page.getByRole('menuitem', { name: '热度' }).click());
   assert.deepEqual(params, [
     ['page', '1'],
@@ -325,14 +330,14 @@ test('favourites: the list, a tap opens the chat by app id, a long press removes
   // A long press asks first; "取消" sends nothing.
   await devserver.clearLog();
   const row = page.getByTestId('favorite-1046');
-  await longPress(page, row);
+  await touchHold(page, row, 900);
   await page.getByText('确认取消收藏', { exact: true }).waitFor();
   await screenshot(page, 'favorites-confirm');
   await page.getByRole('button', { name: '取消', exact: true }).click();
   await page.getByText('确认取消收藏').waitFor({ state: 'detached' });
   assert.equal((await devserver.log('userCollect/del')).length, 0);
 
-  await longPress(page, row);
+  await touchHold(page, row, 900);
   await page.getByRole('button', { name: '确定', exact: true }).click();
   const del = await devserver.waitForRequest('userCollect/del');
   assert.equal(new Map(requestParams(del)).get('ai_app_id'), '1046');
@@ -366,11 +371,13 @@ test('favourites page by scrolling, 20 at a time', async () => {
   await page.getByText('——— 没有更多了 ———', { exact: true }).waitFor({ state: 'attached' });
 });
 
-/** A finger held on `target` long enough to count as a long press. */
-async function longPress(page: Page, target: ReturnType<Page['getByTestId']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+/** How many pixels of a PNG have the orange of a card's heat badge. */
+function orangePixels(png: Buffer): number {
+  const { data } = PNG.sync.read(png);
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    if (r > 170 && g > 70 && g < 150 && b < 110) count += 1;
+  }
+  return count;
 }

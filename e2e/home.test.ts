@@ -15,6 +15,7 @@ import {
   requestParams,
   screenshot,
   signInToken,
+  touchDrag,
   type App,
   type LogEntry,
 } from './support';
@@ -78,23 +79,9 @@ async function waitForCard(page: Page, name: string): Promise<void> {
 
 /** A finger dragged across the screen, from right to left for the next card. */
 async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
-  const session = await page.context().newCDPSession(page);
   const y = 300;
   const [from, to] = direction === 'next' ? [320, 40] : [40, 320];
-  const steps = 8;
-  await session.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from, y }],
-  });
-  for (let i = 1; i <= steps; i += 1) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  await touchDrag(page, { x: from, y }, { x: to, y }, 8);
 }
 
 /** The card of the seeded character at `place` (its neighbours are drawn too). */

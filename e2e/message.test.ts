@@ -15,6 +15,7 @@ import {
   requestParams,
   screenshot,
   signInToken,
+  touchSwipeLeft,
   type App,
 } from './support';
 
@@ -48,16 +49,6 @@ async function openMessageTab(page: Page): Promise<Locator> {
   return tab;
 }
 
-/** Drags `row` with the mouse from its right part towards the left edge. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 12 });
-  await page.mouse.up();
-}
-
 test('a chat leaves a conversation; the list ends with its end line; a swipe deletes one', async () => {
   await devserver.reset();
   const token = await signInToken();
@@ -88,7 +79,7 @@ test('a chat leaves a conversation; the list ends with its end line; a swipe del
 
   // Swiped towards the start, 白露's row asks first; "取消" brings it back.
   const bailu = list.locator('[data-testid^="conversation-row-"]').filter({ hasText: '白露' });
-  await swipeLeft(page, bailu);
+  await touchSwipeLeft(page, bailu);
   const dialog = page.getByRole('dialog', { name: '确认删除' });
   await dialog.getByText('确定要删除这条消息吗？').waitFor();
   await screenshot(page, 'message-delete-confirm');
@@ -99,7 +90,7 @@ test('a chat leaves a conversation; the list ends with its end line; a swipe del
   assert.equal((await devserver.log('appUser/delete')).length, 0);
   // Once it has slid back into place it can be swiped again.
   await page.waitForTimeout(300);
-  await swipeLeft(page, bailu);
+  await touchSwipeLeft(page, bailu);
   await page
     .getByRole('dialog', { name: '确认删除' })
     .getByRole('button', { name: '确定' })

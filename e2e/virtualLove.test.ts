@@ -8,7 +8,14 @@ import type { Page } from 'playwright-core';
 
 import { OwnRoleTab } from './ownRoleTab';
 
-import { devserver, checkA11y, requestParams, screenshot, type LogEntry } from './support';
+import {
+  checkA11y,
+  devserver,
+  requestParams,
+  screenshot,
+  touchSwipeLeft,
+  type LogEntry,
+} from './support';
 
 /** The last of the seeded own items (newest first), on page 2. */
 const LAST = '念念';
@@ -18,6 +25,17 @@ const tab = new OwnRoleTab();
 before(() => tab.launch());
 
 after(() => tab.close());
+
+/** The same drag with the mouse, which ends in a click where the button was pressed. */
+async function mouseSwipeLeft(page: Page, id: number): Promise<void> {
+  const box = await row(page, id).boundingBox();
+  assert.ok(box, `row ${id} is on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 10, y, { steps: 10 });
+  await page.mouse.up();
+}
 
 function openTab(): Promise<Page> {
   return tab.open();
@@ -32,26 +50,8 @@ function row(page: Page, id: number) {
 }
 
 /** A finger dragged from right to left across a row. */
-async function swipeLeft(page: Page, id: number): Promise<void> {
-  const box = await row(page, id).boundingBox();
-  assert.ok(box, `row ${id} is on screen`);
-  const y = box.y + box.height / 2;
-  const [from, to] = [box.x + box.width - 20, box.x + 10];
-  const session = await page.context().newCDPSession(page);
-  await session.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from, y }],
-  });
-  const steps = 10;
-  for (let i = 1; i <= steps; i += 1) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+function swipeLeft(page: Page, id: number): Promise<void> {
+  return touchSwipeLeft(page, row(page, id));
 }
 
 test('the tab lists the own characters with their tags, and pages on near the end', async () => {
@@ -93,6 +93,36 @@ test('a tap on an unreleased character explains its state and opens nothing', as
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByText('该角色正在审核中，暂时无法聊天').waitFor({ state: 'detached' });
   assert.equal((await devserver.log('appRole/info')).length, 0);
+});
+
+test('a swipe opens nothing: no chat on a released row, no review message on one in review', async () => {
+  await devserver.reset();
+  const page = await openTab();
+  const confirm = page.getByText('确定要删除这个虚拟恋人吗？');
+  const drags: [string, (id: number) => Promise<void>][] = [
+    ['a finger', (id) => swipeLeft(page, id)],
+    ['the mouse', (id) => mouseSwipeLeft(page, id)],
+  ];
+  for (const [by, drag] of drags) {
+    for (const id of [101, 102]) {
+      await devserver.clearLog();
+      await drag(id);
+      await confirm.waitFor();
+      await page.getByRole('button', { name: '取消' }).click();
+      await confirm.waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+      assert.equal(await page.getByTestId('chat-page').count(), 0, `${by} on ${id}: no chat`);
+      assert.equal(
+        await page.getByText('暂时无法聊天', { exact: false }).count(),
+        0,
+        `${by} on ${id}`,
+      );
+      assert.equal((await devserver.log('appRole/info')).length, 0, `${by} on ${id}: no chat load`);
+    }
+  }
+  // A tap still opens the released one.
+  await page.getByRole('button', { name: '小满' }).click();
+  await page.getByTestId('chat-page').waitFor();
 });
 
 test('swiping a row to the left deletes it after "确定"; a refusal brings it back', async () => {

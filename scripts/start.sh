@@ -5,6 +5,7 @@
 #   DEVSERVER_PORT (default 8787), STATIC_PORT (default 8080)
 set -euo pipefail
 cd "$(dirname "$0")/.."
+node scripts/lib/checkNode.mjs
 source scripts/lib/servers.sh
 
 API_PORT="${DEVSERVER_PORT:-8787}"

@@ -3,6 +3,7 @@
 # Needs only Node and npm; installs dependencies when missing and Debian's chromium when it can.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+node scripts/lib/checkNode.mjs
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "== installing dependencies"

@@ -21,7 +21,7 @@
  *     await devserver.script('index/config', [{ status: 500 }]);
  *     await openApp(app.page);                     // navigate, wait until the app has drawn
  *     const call = await devserver.waitForRequest('index/config');
- *     await screenshot(app.page, 'config-failed'); // e2e/screenshots/config-failed.png
+ *     await screenshot(app.page, 'config-failed'); // e2e/artifacts/screenshots/config-failed.png
  *   });
  *
  * - `launch()` gives a fresh browser context (empty storage) at 375x812 with touch, as a phone,
@@ -35,7 +35,9 @@
  *   method?)`, `log()`, `clearLog()`, `waitForRequest(match)`, and the tests-only paths under
  *   /dev/ with `dev(path, body?)`; `requestParams(entry)` decodes a logged request's parameters
  *   in the order they were sent.
- * - Screenshots under e2e/screenshots/ are committed, so the next developer can compare them.
+ * - `screenshot` writes to e2e/artifacts/screenshots/ (not committed). The reference pictures in
+ *   e2e/screenshots/ are committed so that the next developer can compare them; a run with
+ *   UPDATE_SCREENSHOTS=1 rewrites those that really changed (./screenshots.ts).
  * - `checkA11y(page, label)` runs axe-core on what the page shows now and fails, naming `label`,
  *   on any violation of impact critical or serious (colour contrast is printed, not failed: the
  *   design's colours stay). Call it once per screen or dialog a test reaches, after it has drawn,
@@ -46,13 +48,22 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import type { Result as AxeResult } from 'axe-core';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { COMMON_PARAM_NAMES, type QueryPair } from '../../devserver/routing';
 import type { LogEntry, ScriptedReply } from '../../devserver/server';
 import { CHROMIUM_ARGS, PHONE, PHONE_CONTEXT } from '../../scripts/lib/chromium.mjs';
 
+import { RUN_DIR, updateReference } from './screenshots';
+
 export type { LogEntry, QueryPair, ScriptedReply };
+export { Finger, touchDrag, touchHold, touchSwipeLeft, touchTap } from './touch';
 export { CHROMIUM_ARGS, COMMON_PARAM_NAMES, PHONE };
 
 function required(name: string, value: string | undefined): string {
@@ -245,16 +256,24 @@ export function requestParams(entry: LogEntry): [string, unknown][] {
     : [];
 }
 
-const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
-
-/** Writes e2e/screenshots/<name>.png of the phone-sized viewport. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Writes e2e/artifacts/screenshots/<name>.png of the phone-sized viewport; with
+ * UPDATE_SCREENSHOTS=1 it also replaces e2e/screenshots/<name>.png where the picture really
+ * changed (see ./screenshots.ts).
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  options: { mask?: Locator[] } = {},
+): Promise<string> {
   if (!/^[\w.-]+$/.test(name))
     throw new Error(`screenshot name must be a plain file name: ${name}`);
-  await mkdir(SCREENSHOT_DIR, { recursive: true });
-  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  await mkdir(RUN_DIR, { recursive: true });
+  const file = path.join(RUN_DIR, `${name}.png`);
   // No caret or animation frames, so the same screen gives the same picture.
-  await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
+  // `mask` paints over what differs on every run by design (a random captcha picture).
+  await page.screenshot({ path: file, animations: 'disabled', caret: 'hide', mask: options.mask });
+  await updateReference(name);
   return file;
 }
 

@@ -1,8 +1,8 @@
 // One row of the favourites list: the avatar, the name with the age and gender (or the member
 // count of a group chat), the occupation line and the introduction. The whole row, margin and all,
 // takes the tap and the long press.
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { CachedImage } from '@/components/cachedImage/CachedImage';
 import { Icon } from '@/components/icon/Icon';
@@ -24,12 +24,24 @@ export const FavoriteListItemWidget = memo(function FavoriteListItemWidget({
 }: FavoriteListItemWidgetProps) {
   const { w, h, sp } = useScreenScale();
   const subtitle = item.isGroupChat ? '群聊' : item.work;
+  const longPressed = useRef(false);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityHint="长按取消收藏"
+      onPressIn={() => {
+        longPressed.current = false;
+      }}
       onPress={onTap}
-      onLongPress={onLongPress}
+      onLongPress={() => {
+        longPressed.current = true;
+        onLongPress();
+      }}
+      onPressOut={(event: GestureResponderEvent) => {
+        // The confirmation is already over the row when the finger lifts: a browser would turn
+        // that lift into a click on the dialog's backdrop, which closes it at once.
+        if (longPressed.current) event.preventDefault();
+      }}
       testID={`favorite-${item.aiAppId}`}
       style={{ paddingHorizontal: w(16), paddingVertical: h(8) }}
     >

@@ -7,7 +7,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +20,8 @@ import type { RoleItem } from '@/models/roleListModel';
 
 import { auditStatusOf, sizeChipText, type AuditStatus } from './roleItemDisplay';
 import { NimbusColors, NimbusTheme, OwnRoleColors, OwnRoleRadii, withAlpha } from '@/theme/theme';
+import { RowSwipeGesture } from '@/utils/rowSwipe';
+import { SWIPE_ROW_TOUCH_STYLE } from '@/utils/rowTouchStyle';
 import { useScreenScale } from '@/utils/scale';
 
 const theme = new NimbusTheme();
@@ -105,27 +106,18 @@ class RowSwipe {
     this.width = width;
   }
 
-  // The drag is measured from the finger's own positions: the gesture state's accumulated
-  // distance goes wrong on the web once an earlier drag has ended on another row.
-  private startX = 0;
-  private dragX = 0;
-
-  readonly responder = PanResponder.create({
-    // Only a sideways drag belongs to the row; a vertical one scrolls the list.
-    onMoveShouldSetPanResponder: (_e, g) =>
-      !this.busy && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-    onPanResponderGrant: (e) => {
-      this.startX = e.nativeEvent.pageX;
-      this.dragX = 0;
-    },
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (e) => {
-      this.dragX = Math.min(0, e.nativeEvent.pageX - this.startX);
-      this.offset.setValue(this.dragX);
-    },
-    onPanResponderRelease: () => void this.release(this.dragX),
-    onPanResponderTerminate: () => void animate(this.offset, 0, SLIDE_BACK_MS),
+  private readonly gesture = new RowSwipeGesture({
+    canStart: () => !this.busy,
+    onDrag: (dx) => this.offset.setValue(dx),
+    onRelease: (dx) => void this.release(dx),
+    onCancel: () => void animate(this.offset, 0, SLIDE_BACK_MS),
   });
+  readonly responder = this.gesture.responder;
+
+  /** `tap`, unless the touch it ends moved: a swipe opens nothing. */
+  guardTap(tap: () => void): void {
+    if (!this.busy) this.gesture.guardTap(tap);
+  }
 
   private readonly collapse = async (): Promise<void> => {
     this.onCollapseStart();
@@ -191,12 +183,12 @@ export function VirtualLoveItemWidget({
         </View>
       </Animated.View>
       <Animated.View
-        style={[margin, { transform: [{ translateX: offset }] }]}
+        style={[margin, SWIPE_ROW_TOUCH_STYLE, { transform: [{ translateX: offset }] }]}
         {...swipe.responder.panHandlers}
       >
         <Pressable
           accessibilityRole="button"
-          onPress={onTap}
+          onPress={() => swipe.guardTap(onTap)}
           style={[styles.card, { borderRadius: r(OwnRoleRadii.rowCard) }]}
         >
           <LinearGradient

@@ -327,6 +327,8 @@ function SortMenu({ state, anchor, onClose, onChoose }: SortMenuProps) {
         style={StyleSheet.absoluteFill}
         onPress={onClose}
       />
+      {/* The glass lies on the page's own dark ground: over the grid it would let a card's heat
+          badge show through behind "综合". */}
       <View
         accessibilityRole="menu"
         style={{
@@ -334,6 +336,7 @@ function SortMenu({ state, anchor, onClose, onChoose }: SortMenuProps) {
           top: anchor.bottom + h(6),
           right: width - anchor.right,
           borderRadius: r(12),
+          backgroundColor: NimbusColors.background,
           boxShadow: [
             { color: DiscoverPalette.sortMenuShadow, blurRadius: 16, offsetX: 0, offsetY: 6 },
           ],

@@ -4,18 +4,12 @@
 // rather than a native gesture library, so it behaves the same in the web build; a screen reader
 // reaches the same flow through the row's "删除" action.
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { ChatIcon } from '@/components/chatItem/chatIcons';
 import { NimbusColors } from '@/theme/theme';
+import { RowSwipeGesture } from '@/utils/rowSwipe';
+import { SWIPE_ROW_TOUCH_STYLE } from '@/utils/rowTouchStyle';
 import { useScreenScale } from '@/utils/scale';
 
 export const SLIDE_MS = 200;
@@ -54,8 +48,18 @@ class RowSwipe {
   private onDismiss: SwipeToDeleteRowProps['onDismiss'] = async () => false;
   private onCollapse: (height: Animated.Value) => void = () => {};
   private busy = false;
-  /** The current touch has moved the row; the click a browser sends at its end is no tap. */
-  private dragged = false;
+  private readonly gesture = new RowSwipeGesture({
+    canStart: () => !this.busy,
+    onDrag: (dx) => this.offset.setValue(dx),
+    onRelease: (dx, vx) => {
+      const far = -dx > this.size.width * DISMISS_FRACTION;
+      const flung = vx < -FLING_VELOCITY && dx < -20;
+      if (far || flung) void this.dismiss();
+      else void this.slide(0);
+    },
+    onCancel: () => void this.slide(0),
+  });
+  readonly responder = this.gesture.responder;
 
   /** What the row does with an answer and a collapse; set after each render. */
   configure(
@@ -70,30 +74,9 @@ class RowSwipe {
     this.size = { width, height };
   }
 
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponderCapture: () => {
-      this.dragged = false;
-      return false;
-    },
-    onPanResponderGrant: () => {
-      this.dragged = true;
-    },
-    onMoveShouldSetPanResponder: (_, g) =>
-      !this.busy && g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_, g) => this.offset.setValue(Math.min(0, g.dx)),
-    onPanResponderRelease: (_, g) => {
-      const far = -g.dx > this.size.width * DISMISS_FRACTION;
-      const flung = g.vx < -FLING_VELOCITY && g.dx < -20;
-      if (far || flung) void this.dismiss();
-      else void this.slide(0);
-    },
-    onPanResponderTerminate: () => void this.slide(0),
-  });
-
-  /** `tap`, unless the touch it ends swiped the row or the row is on its way out. */
+  /** `tap`, unless the touch it ends moved or the row is on its way out. */
   guardTap(tap: () => void): void {
-    if (!this.dragged && !this.busy) tap();
+    if (!this.busy) this.gesture.guardTap(tap);
   }
 
   async dismiss(): Promise<void> {
@@ -171,7 +154,7 @@ export function SwipeToDeleteRow({ children, onTap, onDismiss, testID }: SwipeTo
       </Animated.View>
       <Animated.View
         {...swipe.responder.panHandlers}
-        style={{ transform: [{ translateX: swipe.offset }] }}
+        style={[SWIPE_ROW_TOUCH_STYLE, { transform: [{ translateX: swipe.offset }] }]}
       >
         {children(() => swipe.guardTap(onTap))}
       </Animated.View>

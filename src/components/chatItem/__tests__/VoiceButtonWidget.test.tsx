@@ -1,8 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VoiceButtonWidget, waveLevel, WAVE_PHASES } from '@/components/chatItem/VoiceButtonWidget';
 
 describe('VoiceButtonWidget', () => {
+  // The button animates its fill and icon when drawn and its wave while playing: the fake clock
+  // lets each test run those frames itself instead of leaving them to fire after it.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     [false, false, '语音播报', 'icon-speaker', false],
     [false, true, '语音播报', null, false],
@@ -12,6 +17,7 @@ describe('VoiceButtonWidget', () => {
     (isPlaying, isLoading, label, icon, wave) => {
       const onTap = jest.fn();
       render(<VoiceButtonWidget isPlaying={isPlaying} isLoading={isLoading} onTap={onTap} />);
+      act(() => jest.advanceTimersByTime(1000));
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText('由AI生成')).toBeTruthy();
       expect(screen.queryByTestId('voice-spinner') !== null).toBe(isLoading);

@@ -45,7 +45,7 @@ describe('UserCardItemWidget', () => {
     expect(screen.getByText('住在海边的小镇').props.numberOfLines).toBe(4);
   });
 
-  it('has a play button only for a character with a video, which opens the video page', () => {
+  it('has a play button only for a character with a video, which opens the video page', async () => {
     card({ video_url: '' });
     expect(screen.queryByLabelText('播放视频')).toBeNull();
 
@@ -60,6 +60,8 @@ describe('UserCardItemWidget', () => {
     );
     fireEvent.press(screen.getByLabelText('播放视频'));
     expect(screen.getByTestId('video-layer')).toBeTruthy();
+    // The video page is loaded on first use: it arrives inside the layer.
+    expect(await screen.findByTestId('video-player-page')).toBeTruthy();
     // Back closes the video and uncovers the card.
     act(() => void overlayStore.handleBack());
     expect(screen.queryByTestId('video-layer')).toBeNull();

@@ -1,0 +1,70 @@
+// The browser's back button in the web build does what Android's back does: the innermost dialog
+// or sheet closes first, then the page on top, and on the tab shell the app asks to leave as the
+// system back would there; the tab stays on the app's own address throughout.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { FIRST_OWN, OwnRoleTab } from './ownRoleTab';
+import { checkA11y, devserver } from './support';
+
+const tab = new OwnRoleTab();
+
+before(() => tab.launch());
+
+after(() => tab.close());
+
+/** The browser's own back button, then two frames for the app to draw what it did. */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+function exitRequested(page: Page): Promise<boolean> {
+  return page.evaluate(() => globalThis.deviceSimulator?.exitRequested === true);
+}
+
+test('back closes a dialog, then a sheet, then a page, and on the tab shell stays at the address', async () => {
+  await devserver.reset();
+  const page = await tab.open();
+  const address = page.url();
+
+  // A dialog over the tab: back closes it and nothing else.
+  await page.getByRole('button', { name: '阿柚' }).click();
+  const message = page.getByText('该角色正在审核中，暂时无法聊天');
+  await message.waitFor();
+  await checkA11y(page, 'the review message');
+  await browserBack(page);
+  await message.waitFor({ state: 'detached' });
+  await page.getByText(FIRST_OWN, { exact: true }).waitFor();
+
+  // The create sheet likewise.
+  await page.getByRole('button', { name: '创建', exact: true }).click();
+  const option = page.getByRole('button', { name: '创建角色' });
+  await option.waitFor();
+  await browserBack(page);
+  await option.waitFor({ state: 'detached' });
+
+  // A page on top: back pops it and uncovers the tab as it was.
+  await page.getByRole('button', { name: FIRST_OWN }).click();
+  const chat = page.getByTestId('chat-page');
+  await chat.waitFor();
+  await checkA11y(page, 'the chat page');
+  await browserBack(page);
+  await chat.waitFor({ state: 'detached' });
+  await page.getByText(FIRST_OWN, { exact: true }).waitFor();
+  assert.equal(page.url(), address);
+  assert.equal(await exitRequested(page), false);
+
+  // Nothing left to close: the app asks to leave, as the system back does on the tab shell, and
+  // the tab stays on the app (also for a second press).
+  await browserBack(page);
+  assert.equal(await exitRequested(page), true);
+  await browserBack(page);
+  assert.equal(page.url(), address);
+  await page.getByRole('tab', { name: '虚拟恋人' }).waitFor();
+  await page.getByText(FIRST_OWN, { exact: true }).waitFor();
+});
