@@ -314,9 +314,11 @@ describe('a start-up step that never settles', () => {
     expect(mockAppRenders).not.toHaveBeenCalled();
     expect(mockSplash.hide).not.toHaveBeenCalled();
 
-    await m.rntl.act(() => jest.advanceTimersByTimeAsync(m.entry.START_UP_LIMIT_MS));
+    await m.rntl.act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText('the app')).toBeTruthy();
-    expect(mockSplash.hide).toHaveBeenCalled();
+    // The app's first frame takes the launch screen down, long before its own time limit.
+    await m.rntl.act(() => jest.advanceTimersByTimeAsync(20));
+    expect(mockSplash.hide).toHaveBeenCalledTimes(1);
     // The steps after a hung one still ran, and the app can read its settings.
     expect(net!.calls('index/config')).toBe(1);
     expect(() => m.storageUtil.StorageUtil.getString('token')).not.toThrow();
