@@ -1,5 +1,7 @@
 // Jest runs the Android preset. Platform modules are mapped to their web/simulator variants
-// (the preset would otherwise pick the .native files, which need a device).
+// (the preset would otherwise pick the .native files, which need a device). An Android adapter's
+// own test imports it by its full name ('@/platform/storage/index.native'), which only the last
+// mapping matches, and mocks the library underneath it.
 module.exports = {
   preset: 'jest-expo/android',
   // A cold transform cache on a busy machine makes the first suites slow; the default 5 s is tight.

@@ -23,15 +23,29 @@ export const configService = new ConfigService();
 
 /** The first screen waits this long for the configuration; a late reply still applies. */
 const CONFIG_WAIT_MS = 5000;
+/** A store not open by then is given up for this run: the app runs on memory, signed out. */
+export const STORE_WAIT_MS = 5000;
+/** The WeChat bridge gets this long; the payment page registers again when it is needed. */
+export const WECHAT_WAIT_MS = 3000;
+/**
+ * However a step hangs (a native bridge that never answers), the app shows by then, and the
+ * steps still running go on behind it.
+ */
+export const START_UP_LIMIT_MS = 10_000;
+/** The system launch screen comes down by then even if the app never drew its first frame. */
+export const LAUNCH_SCREEN_LIMIT_MS = START_UP_LIMIT_MS + 2000;
 
-/** Settles when `task` does or after `ms`, whichever comes first. */
-async function atMost(task: Promise<void>, ms: number): Promise<void> {
+/** True when `task` settled first, false when `ms` passed first; a rejection passes through. */
+async function settlesWithin(task: Promise<unknown>, ms: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
+  const limit = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
   });
+  const settled = task.then(() => true as const);
+  // A step that fails after its time is up has been given up on: its failure is nobody's.
+  settled.catch(() => {});
   try {
-    await Promise.race([task, limit]);
+    return await Promise.race([settled, limit]);
   } finally {
     clearTimeout(timer);
   }
@@ -78,9 +92,13 @@ function Root() {
 export function main(): Promise<void> {
   installTestHooks();
   launchScreen.keep();
-  startUp = runStartUpSteps().catch((e: unknown) => {
+  setTimeout(() => launchScreen.hide(), LAUNCH_SCREEN_LIMIT_MS);
+  const steps = runStartUpSteps().catch((e: unknown) => {
     // A step that failed unexpectedly must not keep the app behind the launch screen.
     Logger.log(`[main] 启动步骤失败: ${String(e)}`);
+  });
+  startUp = settlesWithin(steps, START_UP_LIMIT_MS).then((isDone) => {
+    if (!isDone) Logger.log(`[main] 启动步骤 ${START_UP_LIMIT_MS} ms 内未完成，先显示应用`);
   });
   registerRootComponent(Root);
   return startUp;
@@ -92,12 +110,13 @@ async function runStartUpSteps(): Promise<void> {
   // 2. The local store.
   let storeOpen = false;
   try {
-    await StorageUtil.init();
-    storeOpen = true;
+    storeOpen = await settlesWithin(StorageUtil.init(), STORE_WAIT_MS);
+    if (!storeOpen) Logger.log(`[main] 本地存储 ${STORE_WAIT_MS} ms 内未打开`);
   } catch (e) {
-    // Without a store the app still runs, signed out and on the default environment.
     Logger.log(`[main] 本地存储打开失败: ${String(e)}`);
   }
+  // Without a store the app still runs, signed out and on the default environment.
+  if (!storeOpen) StorageUtil.keepToMemory();
   // 3. A stored API environment.
   if (storeOpen) {
     try {
@@ -114,12 +133,14 @@ async function runStartUpSteps(): Promise<void> {
   AddictionReminderService.instance.navigatorKey = navigatorKey;
   // 5. WeChat. A failed registration is tried again by the payment page.
   try {
-    await PaymentService.instance.init();
+    if (!(await settlesWithin(PaymentService.instance.init(), WECHAT_WAIT_MS))) {
+      Logger.log(`[main] 微信SDK注册 ${WECHAT_WAIT_MS} ms 内未完成`);
+    }
   } catch (e) {
     Logger.log(`[main] 微信SDK注册失败: ${String(e)}`);
   }
   // 6. The server configuration; a server that does not answer must not keep the app off screen.
-  await atMost(configService.init(), CONFIG_WAIT_MS);
+  await settlesWithin(configService.init(), CONFIG_WAIT_MS);
   // 7. The ad client, only once the user has accepted the privacy policy.
   if (privacyAgreed()) {
     await AdService.instance.init();

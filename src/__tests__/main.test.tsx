@@ -17,6 +17,16 @@ jest.mock('@/app/MyApp', () => {
   };
 });
 
+// The Android launch screen adapter, with expo-splash-screen mocked at its API: what the start
+// does to the system's launch screen is what a phone would see.
+const mockSplash = { preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() };
+jest.mock('expo-splash-screen', () => mockSplash);
+jest.mock('@/platform/launchScreen', () =>
+  jest.requireActual<typeof import('@/platform/launchScreen/index.native')>(
+    '@/platform/launchScreen/index.native',
+  ),
+);
+
 type Modules = {
   react: typeof import('react');
   rn: typeof import('react-native');
@@ -90,6 +100,8 @@ function serveConfig(data: Record<string, unknown> = {}): void {
 beforeEach(() => {
   jest.useFakeTimers();
   mockAppRenders.mockClear();
+  mockSplash.preventAutoHideAsync.mockClear();
+  mockSplash.hide.mockClear();
   m = freshModules();
 });
 
@@ -265,5 +277,63 @@ describe('the start-up steps', () => {
     await m.rntl.act(() => started);
     expect(screen.getByText('the app')).toBeTruthy();
     expect(lines.some((l) => l.startsWith('[main]') && l.includes(message))).toBe(true);
+  });
+});
+
+describe('a start-up step that never settles', () => {
+  const never = () => new Promise<never>(() => {});
+
+  it.each([
+    [
+      'the store opening',
+      () => jest.spyOn(m.storageUtil.StorageUtil, 'init').mockReturnValue(never()),
+      () => m.entry.STORE_WAIT_MS,
+    ],
+    [
+      'the WeChat bridge',
+      () => jest.spyOn(m.payment.PaymentService.instance, 'init').mockReturnValue(never()),
+      () => m.entry.WECHAT_WAIT_MS,
+    ],
+    [
+      'the ad client',
+      () => jest.spyOn(m.ads.AdService.instance, 'init').mockReturnValue(never()),
+      () => m.entry.START_UP_LIMIT_MS,
+    ],
+  ])('holds the app back only for its time: %s', async (_step, hang, waited) => {
+    const lines: string[] = [];
+    m.logger.Logger.setSink((line) => lines.push(line));
+    const prefs = await m.storage.openPreferences();
+    await prefs.setBool('privacy_agreed', true);
+    hang();
+    serveConfig();
+
+    evaluateEntry();
+    expect(mockSplash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    const screen = renderRoot();
+    await m.rntl.act(() => jest.advanceTimersByTimeAsync(waited() - 1));
+    expect(mockAppRenders).not.toHaveBeenCalled();
+    expect(mockSplash.hide).not.toHaveBeenCalled();
+
+    await m.rntl.act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('the app')).toBeTruthy();
+    // The app's first frame takes the launch screen down, long before its own time limit.
+    await m.rntl.act(() => jest.advanceTimersByTimeAsync(20));
+    expect(mockSplash.hide).toHaveBeenCalledTimes(1);
+    // The steps after a hung one still ran, and the app can read its settings.
+    expect(net!.calls('index/config')).toBe(1);
+    expect(() => m.storageUtil.StorageUtil.getString('token')).not.toThrow();
+    expect(lines.some((l) => l.startsWith('[main]') && /\d+ ms/.test(l))).toBe(true);
+  });
+
+  it('takes the launch screen down even when the app never draws', async () => {
+    m.logger.Logger.setSink(() => {});
+    jest.spyOn(m.storageUtil.StorageUtil, 'init').mockReturnValue(never());
+    serveConfig();
+    evaluateEntry();
+    // The host never runs the root: nothing draws a first frame.
+    await jest.advanceTimersByTimeAsync(m.entry.LAUNCH_SCREEN_LIMIT_MS - 1);
+    expect(mockSplash.hide).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mockSplash.hide).toHaveBeenCalledTimes(1);
   });
 });

@@ -39,6 +39,8 @@ export class VoiceSettingPageState extends ChangeNotifier {
   isLoading = true;
   filterLabel: FilterLabel = '全部';
   playingUrl: string | null = null;
+  /** Counts the demos asked for: a demo still loading when another is asked for never shows. */
+  private demoRequest = 0;
   autoPlayVoice = false;
   currentVoice: VoiceModel | null = null;
   /** A save for the chosen voice is on its way; further choices wait for its answer. */
@@ -146,6 +148,7 @@ export class VoiceSettingPageState extends ChangeNotifier {
   async playDemo(voice: VoiceModel): Promise<void> {
     const url = voice.demoUrl;
     if (url === '') return;
+    const request = ++this.demoRequest;
     try {
       if (url === this.playingUrl) {
         this.player.pause();
@@ -155,12 +158,13 @@ export class VoiceSettingPageState extends ChangeNotifier {
       }
       this.player.stop();
       await this.player.play(url);
-      if (!this.mounted) return;
+      if (!this.mounted || request !== this.demoRequest) return;
       this.playingUrl = url;
       this.notifyListeners();
     } catch (error) {
       if (!this.mounted) return;
       Logger.log('播放音频失败: ' + String(error));
+      if (request !== this.demoRequest) return;
       this.playingUrl = null;
       this.notifyListeners();
     }

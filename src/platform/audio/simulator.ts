@@ -21,6 +21,14 @@ class AudioSimulator {
   readonly players: SimulatedPlayer[] = [];
   /** The next play calls reject with this, once each. */
   failures: Error[] = [];
+  /** While true, play calls wait until their clip is loaded by `loadPending`. */
+  holdLoads = false;
+  private readonly pendingLoads: (() => void)[] = [];
+
+  /** The clip of the `index`-th held play call (oldest first) has loaded. */
+  loadPending(index = 0): void {
+    this.pendingLoads.splice(index, 1)[0]?.();
+  }
 
   get last(): SimulatedPlayer | undefined {
     return this.players[this.players.length - 1];
@@ -29,6 +37,8 @@ class AudioSimulator {
   reset(): void {
     this.players.length = 0;
     this.failures = [];
+    this.holdLoads = false;
+    this.pendingLoads.length = 0;
   }
 
   createPlayer = (): SimulatedPlayer => {
@@ -45,6 +55,9 @@ class AudioSimulator {
         calls.push(`play ${url}`);
         const failure = simulator.failures.shift();
         if (failure) throw failure;
+        if (simulator.holdLoads) {
+          await new Promise<void>((resolve) => simulator.pendingLoads.push(resolve));
+        }
       },
       pause: () => void calls.push('pause'),
       stop: () => void calls.push('stop'),

@@ -3,11 +3,18 @@
 // simulator.ts (Jest).
 
 export type ClipPlayer = {
-  /** Stops whatever plays and starts `url` from its beginning; rejects when it cannot start. */
+  /**
+   * Stops whatever plays and starts `url` from its beginning. Settles once the clip has loaded;
+   * rejects when it cannot be loaded or played, or has not loaded in reasonable time. A clip
+   * stopped or replaced before it loaded settles without failing.
+   */
   play(url: string): Promise<void>;
   pause(): void;
   stop(): void;
-  /** `listener` runs each time a clip has played to its end; returns the unsubscribe. */
+  /**
+   * `listener` runs each time a clip has played to its end, or broke off while playing; returns
+   * the unsubscribe.
+   */
   onCompleted(listener: () => void): () => void;
   /** Ends playback and frees the player; it is not used again. */
   dispose(): void;
@@ -53,7 +60,7 @@ export type VoicePlayer = {
   /** -1 left, 0 centre, 1 right. */
   setBalance(balance: number): Promise<void>;
   setSourceUrl(url: string): Promise<void>;
-  /** Starts the source set last; rejects when it cannot start. */
+  /** Starts the source set last; settles once it has loaded, rejects when it cannot start. */
   resume(): Promise<void>;
   stop(): Promise<void>;
   release(): Promise<void>;

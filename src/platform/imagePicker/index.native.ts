@@ -1,12 +1,30 @@
 // Android counterpart of index.ts: the gallery and the native cropper screen of
 // react-native-image-crop-picker.
+import { Image } from 'react-native';
 import ImageCropPicker from 'react-native-image-crop-picker';
 
 import type { ImagePickerBridge } from './types';
 
-// The cropper locks its aspect ratio only when given an output size, and then shrinks the result
-// to fit it. A side no phone picture reaches keeps the 1:1 lock without limiting the size.
-const UNBOUNDED_SIDE = 100_000;
+// The cropper locks its aspect ratio only when given an output size, and then resizes every crop
+// to exactly that size (a bitmap of width x height in memory, so a size no picture has runs out of
+// memory). The picture's shorter side keeps the 1:1 lock at the picture's own resolution: the
+// widest square crop keeps its pixels, and no size beyond the picture is ever asked for.
+
+/** The last picture picked: the cropper is opened on it next, and the pick knew its size. */
+let lastPicked: { path: string; width: number; height: number } | null = null;
+
+async function shorterSide(path: string): Promise<number> {
+  let size = lastPicked?.path === path ? lastPicked : null;
+  if (!size || !(size.width > 0 && size.height > 0)) {
+    const measured = await Image.getSize(
+      /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`,
+    );
+    size = { path, width: measured.width, height: measured.height };
+  }
+  const side = Math.floor(Math.min(size.width, size.height));
+  if (!(side > 0)) throw new Error(`picture has no size: ${path}`);
+  return side;
+}
 
 function isCancel(error: unknown): boolean {
   return (
@@ -25,6 +43,7 @@ export const imagePicker: ImagePickerBridge = {
   async pickImage() {
     try {
       const image = await ImageCropPicker.openPicker({ mediaType: 'photo', cropping: false });
+      lastPicked = { path: image.path, width: image.width, height: image.height };
       return { path: image.path, name: image.filename ?? baseName(image.path) };
     } catch (error) {
       if (isCancel(error)) return null;
@@ -33,12 +52,13 @@ export const imagePicker: ImagePickerBridge = {
   },
 
   async cropSquare(path, settings) {
+    const side = await shorterSide(path);
     try {
       const image = await ImageCropPicker.openCropper({
         path,
         mediaType: 'photo',
-        width: UNBOUNDED_SIDE,
-        height: UNBOUNDED_SIDE,
+        width: side,
+        height: side,
         cropperCircleOverlay: true,
         showCropGuidelines: false,
         freeStyleCropEnabled: false,

@@ -36,4 +36,25 @@ describe('StorageUtil', () => {
     expect(StorageUtil.getBool('x')).toBeUndefined();
     expect(StorageUtil.getInt('x')).toBeUndefined();
   });
+
+  it('keeps to memory for the rest of the run once the store was given up, a late opening included', async () => {
+    let fresh: typeof StorageUtil | undefined;
+    jest.isolateModules(() => {
+      fresh =
+        jest.requireActual<typeof import('@/utils/storageUtil')>('@/utils/storageUtil').StorageUtil;
+    });
+    const { openPreferences } =
+      jest.requireActual<typeof import('@/platform/storage')>('@/platform/storage');
+    await (await openPreferences()).setString('token', 'kept on the device');
+
+    fresh!.keepToMemory();
+    expect(fresh!.getString('token')).toBeUndefined();
+    await fresh!.setString('token', 'this run');
+    await fresh!.setInt('auth_level', 2.5);
+    await fresh!.init();
+    expect(fresh!.getString('token')).toBe('this run');
+    expect(fresh!.getInt('auth_level')).toBe(2);
+    expect(() => fresh!.getBool('token')).toThrow('not of the requested type');
+    expect(fresh!.keys().sort()).toEqual(['auth_level', 'token']);
+  });
 });

@@ -232,6 +232,24 @@ describe('the demo and the switch', () => {
     expect(player.calls.filter((c) => c.startsWith('play'))).toHaveLength(3);
   });
 
+  it('marks only the demo asked for last, whichever clip loads first', async () => {
+    audioSimulator.holdLoads = true;
+    await open();
+    fireEvent.press(screen.getByLabelText('试听音色1'));
+    await advance();
+    fireEvent.press(screen.getByLabelText('试听音色2'));
+    await advance();
+    // The first clip loads late, after the second was asked for.
+    audioSimulator.loadPending(0);
+    await advance();
+    expect(screen.queryByTestId('sound-waves')).toBeNull();
+    expect(screen.getByLabelText('试听音色1')).toBeTruthy();
+    audioSimulator.loadPending(0);
+    await advance();
+    expect(screen.getByLabelText('暂停音色2')).toBeTruthy();
+    expect(screen.getByLabelText('试听音色1')).toBeTruthy();
+  });
+
   it('a demo that cannot play leaves the play icon', async () => {
     audioSimulator.failures = [new Error('unsupported')];
     await open();

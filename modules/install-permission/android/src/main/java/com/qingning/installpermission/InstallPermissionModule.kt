@@ -1,0 +1,25 @@
+package com.qingning.installpermission
+
+import android.os.Build
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/**
+ * Whether this app may install packages: the "install unknown apps" switch that Android 8 gave
+ * each app. The updater reads it before a download and again after its settings screen.
+ */
+class InstallPermissionModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("QnInstallPermission")
+
+    Function("canRequestPackageInstalls") {
+      // Before Android 8 the one system-wide switch is asked by the installer itself.
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+        return@Function true
+      }
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      context.packageManager.canRequestPackageInstalls()
+    }
+  }
+}
