@@ -69,7 +69,8 @@ describe('MePage', () => {
     expect(screen.getByText('免费领取')).toBeTruthy();
     expect(screen.getByText('每天领')).toBeTruthy();
     expect(screen.getByLabelText('实名认证 未认证')).toBeTruthy();
-    expect(kit.presenter).toHaveBeenCalled();
+    // The tab's tap asks a signed-out user to log in; the page it makes asks nothing more.
+    expect(kit.presenter).not.toHaveBeenCalled();
   });
 
   it('signed in: the record in the header, the counters, the VIP card and the claimed ad card', async () => {
