@@ -368,6 +368,8 @@ test('favourites page by scrolling, 20 at a time', async () => {
 
 /** A finger held on `target` long enough to count as a long press. */
 async function longPress(page: Page, target: ReturnType<Page['getByTestId']>): Promise<void> {
+  // As a click would, the finger waits until a closed dialog's barrier has left the page.
+  await page.getByTestId('overlay-closing-barrier').waitFor({ state: 'detached' });
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

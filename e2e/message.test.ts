@@ -50,6 +50,8 @@ async function openMessageTab(page: Page): Promise<Locator> {
 
 /** Drags `row` with the mouse from its right part towards the left edge. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  // As a click would, the finger waits until a closed dialog's barrier has left the page.
+  await page.getByTestId('overlay-closing-barrier').waitFor({ state: 'detached' });
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.85, y);

@@ -33,6 +33,8 @@ function row(page: Page, id: number) {
 
 /** A finger dragged from right to left across a row. */
 async function swipeLeft(page: Page, id: number): Promise<void> {
+  // As a click would, the finger waits until a closed dialog's barrier has left the page.
+  await page.getByTestId('overlay-closing-barrier').waitFor({ state: 'detached' });
   const box = await row(page, id).boundingBox();
   assert.ok(box, `row ${id} is on screen`);
   const y = box.y + box.height / 2;
