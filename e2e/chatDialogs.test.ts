@@ -1,8 +1,10 @@
 // The chat's dialogs and voice in a phone-sized browser: a reply's voice played after the
 // first-play consent (the player is given the local backend's audio address, starts, and the
 // button turns back when the clip ends); a send refused for want of sugar beans opens the
-// sugar-bean dialog whose "立即充值" leads to the recharge route; and with the real-name gate on,
-// a send opens the real-name dialog, whose "稍后认证" lets the sends after it through.
+// sugar-bean dialog whose "立即充值" leads to the recharge route; a voice refused for want of gold
+// beans opens the gold-bean dialog, whose paid recharge lands back in the chat without it; and
+// with the real-name gate on, a send opens the real-name dialog, whose "稍后认证" lets the sends
+// after it through.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -10,6 +12,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { checkA11y, devserver, env, launch, requestParams, screenshot, type App } from './support';
 import { openChatWithXingye } from './support/chat';
+import { payInWeChat } from './support/shop';
 
 let app: App;
 let context: BrowserContext | null = null;
@@ -98,6 +101,39 @@ test('a send answered 102 opens the sugar-bean dialog, whose "立即充值" open
   const stack = await routeStack(page);
   assert.deepEqual(stack[stack.length - 1], { name: '/recharge', args: { fromChat: true } });
   assert.equal(await dialog.count(), 0);
+});
+
+test('a voice refused for gold beans: one recharge page however often "立即充值" is tapped, and the paid return closes the dialog', async () => {
+  await devserver.reset();
+  const { page, chat } = await openChat();
+  await devserver.script('messages/getVoice', [
+    { body: { code: 105, msg: '金豆不足', data: null } },
+  ]);
+  const reply = chat.getByTestId('ai-message').filter({ hasText: /^第45条/ });
+  await reply.getByTestId('voice-button').click();
+  await page.getByRole('button', { name: '是', exact: true }).click();
+  const dialog = page.getByTestId('gold-bean-dialog');
+  await dialog.getByText('金豆不足，点击充值跳转到充值界面').waitFor();
+  await checkA11y(page, 'the gold-bean dialog');
+
+  await dialog.getByRole('button', { name: '立即充值' }).dblclick();
+  await page.getByText('金豆充值中心').waitFor();
+  // A late third tap would open a second page too.
+  await page.waitForTimeout(300);
+  const names = (await routeStack(page)).map((r) => r.name);
+  assert.deepEqual(names.slice(-2), ['/chat', '/recharge']);
+
+  await page.getByRole('radio', { name: '¥6.00 获得 66 金豆' }).click();
+  await page.getByRole('button', { name: '确认充值 ¥6.00' }).click();
+  await page.getByText('选择支付方式').waitFor();
+  await payInWeChat(page, '6.00');
+  await page.getByText('金豆充值中心').waitFor({ state: 'detached' });
+  const back = await routeStack(page);
+  assert.equal(back[back.length - 1]?.name, '/chat');
+  await dialog.waitFor({ state: 'detached' });
+  // The chat takes taps again: nothing is left over it.
+  await chat.getByTestId('chat-input').fill('充好了');
+  await checkA11y(page, 'the chat after a paid recharge');
 });
 
 test('with the real-name gate on, a send opens the dialog; "稍后认证" lets the next sends through', async () => {

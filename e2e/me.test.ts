@@ -1,6 +1,7 @@
 // The Me tab in a phone-sized browser: signed out it offers the login; signed in it shows the
 // record's counters and VIP state, changes the avatar through the upload, credits the beans of a
-// rewarded video, and verifies the user's identity through the real-name dialog.
+// rewarded video, verifies the user's identity through the real-name dialog, and keeps a double
+// tap on a dialog's button from reaching the page behind it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -153,4 +154,36 @@ test('the real-name dialog refuses a bad number and accepts a good one; the entr
 
   await me.getByLabel('实名认证 已认证').click();
   await dialog.getByText('身份证号：110101**********0513').waitFor();
+});
+
+test('a second tap on "保存" just after the profile dialog closed lands on its barrier, not on the page', async () => {
+  await devserver.reset();
+  const page = await openMe(await signInToken());
+  const me = page.getByTestId('me-page');
+  await me.getByText('测试用户').waitFor();
+  await me.getByLabel('编辑资料').click();
+  const dialog = page.getByTestId('user-info-edit-dialog');
+  const save = dialog.getByRole('button', { name: '保存' });
+  const box = await save.boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await save.click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.mouse.click(x, y);
+  await page.getByText('资料更新成功').waitFor();
+  await page.waitForTimeout(500);
+  const stack = await page.evaluate(() =>
+    (globalThis as unknown as { __qnRouteStack(): { name: string }[] }).__qnRouteStack(),
+  );
+  assert.deepEqual(
+    stack.map((r) => r.name),
+    ['/tabBar'],
+  );
+  // The spot belongs to the page again once the dialog has gone.
+  const behind = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.closest('[role="button"]')?.textContent ?? '',
+    [x, y],
+  );
+  assert.notEqual(behind, '');
 });

@@ -28,6 +28,7 @@ after(() => tab.close());
 
 /** The same drag with the mouse, which ends in a click where the button was pressed. */
 async function mouseSwipeLeft(page: Page, id: number): Promise<void> {
+  await page.getByTestId('overlay-closing-barrier').waitFor({ state: 'detached' });
   const box = await row(page, id).boundingBox();
   assert.ok(box, `row ${id} is on screen`);
   const y = box.y + box.height / 2;

@@ -45,6 +45,8 @@ export class Finger {
   }
 
   static async down(page: Page, at: Point): Promise<Finger> {
+    // As a click would, the finger waits until a closed dialog's barrier has left the page.
+    await page.getByTestId('overlay-closing-barrier').waitFor({ state: 'detached' });
     const session = await sessionOf(page);
     const finger = new Finger(page, session, at);
     await finger.send('touchStart', [finger.point()]);

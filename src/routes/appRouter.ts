@@ -28,7 +28,7 @@ export type Navigator = {
   setResult(routeKey: string, result: unknown): void;
   /** Clears the stack and shows `name` alone. */
   replaceAll(name: string, args?: unknown): void;
-  /** Pops every route above the topmost route called `name`. */
+  /** Pops every route above the topmost route called `name`, and closes the dialogs over it. */
   popUntil(name: string): void;
   canPop(): boolean;
   /** Whether a route called `name` is on the stack. */

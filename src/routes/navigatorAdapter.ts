@@ -11,6 +11,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { overlayStore } from '@/components/overlay/overlayStore';
 import { AppRouter, type Navigator } from '@/routes/appRouter';
 import { Logger } from '@/utils/logger';
 
@@ -123,7 +124,11 @@ export class NavigatorAdapter implements Navigator {
       return;
     }
     const count = routes.length - 1 - index;
+    // The dialogs left open over that page (and over the pages above it) are part of what lies
+    // above it: they close with the routes.
+    const scopes = routes.slice(index).map((route) => route.key ?? '');
     if (count > 0) this.ref.dispatch(StackActions.pop(count));
+    overlayStore.dismissModals(scopes);
   }
 
   canPop(): boolean {

@@ -29,6 +29,7 @@ export function OverlayHost({ scope, children }: OverlayHostProps) {
   useEffect(() => (scope === undefined ? undefined : overlayStore.registerHost(scope)), [scope]);
   const entries = store.entriesFor(scope);
   const topModal = topModalIndex(entries);
+  const closing = store.hasClosingBarrier(scope);
   const { hiddenBehindProps } = modalAccessibility;
   return (
     <>
@@ -37,8 +38,18 @@ export function OverlayHost({ scope, children }: OverlayHostProps) {
           {children}
         </View>
       )}
-      {entries.length > 0 && (
+      {(entries.length > 0 || closing) && (
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+          {closing && (
+            <View
+              testID="overlay-closing-barrier"
+              style={StyleSheet.absoluteFill}
+              onStartShouldSetResponder={() => true}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+          )}
           {entries.map((entry, i) => (
             <View
               key={entry.id}

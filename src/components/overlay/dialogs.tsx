@@ -100,6 +100,7 @@ export function showDialog<T = void>(
           if (backDismissible) close();
           return true;
         },
+        dismiss: () => close(),
       },
     );
   });
@@ -152,6 +153,7 @@ export function openDialogEntry(
         else close();
         return true;
       },
+      dismiss: () => close(),
     },
   );
   if (onGone) {

@@ -18,6 +18,8 @@ export type OverlayEntry = {
   readonly onBack?: () => boolean;
   /** The route key the entry belongs to, or null for entries over everything. */
   readonly scope: string | null;
+  /** Closes the entry the way its own close does (whoever waits for it hears); else removed. */
+  readonly dismiss?: () => void;
 };
 
 /** A dialog or sheet: it takes back presses, and what lies behind it is shut out while it is open. */
@@ -35,13 +37,27 @@ export type InsertOptions = {
   onBack?: () => boolean;
   /** Draw over every screen (the toast) instead of over the current one. */
   global?: boolean;
+  /** How `dismissModals` closes the entry; without it the entry is just removed. */
+  dismiss?: () => void;
 };
+
+/**
+ * Dialogs vanish without an exit transition, so for as long as one would take (and the second
+ * tap of a double tap comes) the closed dialog's barrier stays and takes the taps: a double tap
+ * on a dialog's button must not land on the page behind it.
+ */
+export const CLOSING_BARRIER_MS = 300;
+
+/** The barrier a closed dialog or sheet leaves over its screen for `CLOSING_BARRIER_MS`. */
+export type ClosingBarrier = { readonly id: number; readonly scope: string | null };
 
 class OverlayStore extends ChangeNotifier {
   private nextId = 1;
   private scopeResolver: (() => string | null) | null = null;
   private readonly hostCounts = new Map<string, number>();
   entries: OverlayEntry[] = [];
+  closingBarriers: ClosingBarrier[] = [];
+  private readonly barrierTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
   /** The navigator tells the store which route is on top; null while there is none. */
   setScopeResolver(resolver: (() => string | null) | null): void {
@@ -55,7 +71,10 @@ class OverlayStore extends ChangeNotifier {
   insert(render: () => ReactNode, options: InsertOptions = {}): OverlayHandle {
     const id = this.nextId++;
     const scope = options.global ? null : this.currentScope;
-    this.entries = [...this.entries, { id, render, onBack: options.onBack, scope }];
+    this.entries = [
+      ...this.entries,
+      { id, render, onBack: options.onBack, scope, dismiss: options.dismiss },
+    ];
     this.notifyListeners();
     const store = this;
     return {
@@ -70,8 +89,51 @@ class OverlayStore extends ChangeNotifier {
   }
 
   remove(id: number): void {
-    if (!this.entries.some((e) => e.id === id)) throw new Error(`Overlay entry ${id} is gone`);
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) throw new Error(`Overlay entry ${id} is gone`);
     this.entries = this.entries.filter((e) => e.id !== id);
+    if (isModalEntry(entry)) this.leaveClosingBarrier(entry);
+    this.notifyListeners();
+  }
+
+  private leaveClosingBarrier(entry: OverlayEntry): void {
+    this.closingBarriers = [...this.closingBarriers, { id: entry.id, scope: entry.scope }];
+    const timer = setTimeout(() => {
+      this.barrierTimers.delete(entry.id);
+      this.closingBarriers = this.closingBarriers.filter((b) => b.id !== entry.id);
+      this.notifyListeners();
+    }, CLOSING_BARRIER_MS);
+    this.barrierTimers.set(entry.id, timer);
+  }
+
+  /** Whether the host of `scope` (`undefined`: the root host) still shows a closed dialog's barrier. */
+  hasClosingBarrier(scope: string | undefined): boolean {
+    if (scope !== undefined) return this.closingBarriers.some((b) => b.scope === scope);
+    return this.closingBarriers.some((b) => b.scope === null || !this.hostCounts.has(b.scope));
+  }
+
+  /**
+   * Closes every dialog and sheet of the screens with these route keys, topmost first: a return
+   * to a page below closes what was left open over it along with the routes above it.
+   */
+  dismissModals(scopes: readonly string[]): void {
+    const wanted = new Set(scopes);
+    const doomed = this.entries
+      .filter((e) => isModalEntry(e) && e.scope !== null && wanted.has(e.scope))
+      .reverse();
+    for (const entry of doomed) {
+      if (!this.entries.some((e) => e.id === entry.id)) continue;
+      if (entry.dismiss) entry.dismiss();
+      else this.remove(entry.id);
+    }
+    // No tap closed these: nothing is on its way to the page.
+    const gone = new Set(doomed.map((e) => e.id));
+    if (!this.closingBarriers.some((b) => gone.has(b.id))) return;
+    for (const id of gone) {
+      clearTimeout(this.barrierTimers.get(id));
+      this.barrierTimers.delete(id);
+    }
+    this.closingBarriers = this.closingBarriers.filter((b) => !gone.has(b.id));
     this.notifyListeners();
   }
 
@@ -112,8 +174,11 @@ class OverlayStore extends ChangeNotifier {
 
   /** Tests and app restarts: drop every entry. */
   clear(): void {
-    if (this.entries.length === 0) return;
+    for (const timer of this.barrierTimers.values()) clearTimeout(timer);
+    this.barrierTimers.clear();
+    if (this.entries.length === 0 && this.closingBarriers.length === 0) return;
     this.entries = [];
+    this.closingBarriers = [];
     this.notifyListeners();
   }
 }

@@ -35,8 +35,16 @@ function nextFrame(): Promise<void> {
 
 export class ChatVoicePlayback {
   private player: VoicePlayer | null = null;
-  /** Counts the fetches started; only the newest one's reply may play. */
-  private latestFetch = 0;
+  /**
+   * Counts the user's plays and stops; only the newest may go on past an await, so a tap in
+   * any wait (the stop, the fetch, the start) wins over the older one.
+   */
+  private latestTap = 0;
+  /**
+   * The messages whose address is being fetched, each with the tap the reply now answers: a tap
+   * back on a message whose fetch is still out takes that fetch over instead of paying again.
+   */
+  private readonly fetchOwner = new Map<number, number>();
 
   constructor(
     private readonly page: ChatPageState,
@@ -84,12 +92,17 @@ export class ChatVoicePlayback {
 
   /** The voice button's tap and auto-play. */
   async _confirmAndPlayVoice(message: ChatMessage): Promise<void> {
-    // A second tap while the address is being fetched would pay for a second play.
-    if (this.isLoading(message.id)) return;
+    // A second tap while the wanted address is being fetched would pay for a second play.
+    if (this.isWantedFetch(message.id)) return;
     const accepted = await this.deps.confirmVoicePlay();
     if (!accepted || !this.page.mounted) return;
     void StorageUtil.setBool(VOICE_PLAY_CONFIRMED_KEY, true);
     await this._playVoice(message);
+  }
+
+  /** True when the message's address is being fetched for the user's newest tap. */
+  private isWantedFetch(id: number): boolean {
+    return this.fetchOwner.get(id) === this.latestTap;
   }
 
   private setState(update: { loading?: boolean; id: number; playing?: number | null }): void {
@@ -110,22 +123,35 @@ export class ChatVoicePlayback {
     const player = this.player;
     const id = message.id;
     if (!player || !page.mounted) return;
+    const tap = ++this.latestTap;
+    const isLatest = (t: number): boolean => page.mounted && t === this.latestTap;
     if (page.playingMessageId === id) {
       await player.stop();
-      this.setState({ id, playing: null });
+      if (isLatest(tap)) this.setState({ id, playing: null });
       return;
     }
-    if (this.isLoading(id)) return;
-    const fetch = ++this.latestFetch;
+    // The tap whose choice this play carries out; a later tap on the same message can take over
+    // a fetch still out.
+    let owner = tap;
     try {
       await player.stop();
-      if (!page.mounted) return;
+      if (!isLatest(tap)) return;
       this.setState({ id, playing: null, loading: true });
-
-      const reply = await ApiService.getVoice(id);
+      if (this.fetchOwner.has(id)) {
+        this.fetchOwner.set(id, tap);
+        return;
+      }
+      this.fetchOwner.set(id, tap);
+      let reply: Awaited<ReturnType<typeof ApiService.getVoice>>;
+      try {
+        reply = await ApiService.getVoice(id);
+      } finally {
+        owner = this.fetchOwner.get(id) ?? tap;
+        this.fetchOwner.delete(id);
+      }
       if (!page.mounted) return;
-      // The user has tapped another voice since: this one must not play over that choice.
-      if (fetch !== this.latestFetch) {
+      // The user has tapped since: this reply must not play over that choice.
+      if (!isLatest(owner)) {
         this.setState({ id, loading: false });
         return;
       }
@@ -134,7 +160,7 @@ export class ChatVoicePlayback {
         this.setState({ id, loading: false });
         if (reply.code === 105) {
           await nextFrame();
-          if (page.mounted) this.deps.showGoldBeanInsufficientDialog();
+          if (isLatest(owner)) this.deps.showGoldBeanInsufficientDialog();
         } else {
           const msg = reply.msg;
           ToastUtil.show(
@@ -155,28 +181,43 @@ export class ChatVoicePlayback {
       page.playerSubscription = player.onPlayFinished(() => {
         if (page.mounted) this.setState({ id, playing: null });
       });
+      const wanted = (): boolean => isLatest(owner);
       const started =
-        (await this._tryPlayWithSource(address)) || (await this._tryPlayWithSource(address));
-      if (!started && page.mounted) {
+        (await this._tryPlayWithSource(address, wanted)) ||
+        (wanted() && (await this._tryPlayWithSource(address, wanted)));
+      if (!started && wanted()) {
         this.setState({ id, loading: false, playing: null });
         ToastUtil.show('语音加载失败，请重试');
       }
     } catch (error) {
       if (!page.mounted) return;
-      this.setState({ id, loading: false, playing: null });
       Logger.log('播放语音失败: ' + String(error));
+      if (!isLatest(owner)) {
+        this.setState({ id, loading: false });
+        return;
+      }
+      this.setState({ id, loading: false, playing: null });
       ToastUtil.show('语音加载异常，请重试');
     }
   }
 
-  /** One start: true when the player took the source and started. */
-  async _tryPlayWithSource(address: string): Promise<boolean> {
+  /**
+   * One start: true when the player took the source and started. A newer tap ends the attempt
+   * at whichever wait it comes in, before the player starts (false, nothing logged).
+   */
+  async _tryPlayWithSource(
+    address: string,
+    isWanted: () => boolean = () => true,
+  ): Promise<boolean> {
     const player = this.player;
     if (!player) return false;
     try {
       await player.setReleaseModeStop();
+      if (!isWanted()) return false;
       await player.setSourceUrl(address);
+      if (!isWanted()) return false;
       await delay(SOURCE_TO_START_MS);
+      if (!isWanted()) return false;
       await player.resume();
       return true;
     } catch (error) {

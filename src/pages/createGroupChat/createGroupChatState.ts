@@ -92,10 +92,14 @@ export class CreateGroupChatState extends ChangeNotifier {
     }
     this.isCreating = true;
     this.notifyListeners();
+    // The page is closing once the server has accepted: the button stays busy until it has gone,
+    // so a tap during the pop creates no second group.
+    let accepted = false;
     try {
       const reply = await ApiService.createGroupChat(this.buildBody());
       if (!this.mounted) return;
       if (isCodeZero(reply.code)) {
+        accepted = true;
         ToastUtil.show('创建成功');
         this.host.close();
         return;
@@ -104,7 +108,7 @@ export class CreateGroupChatState extends ChangeNotifier {
     } catch (error) {
       if (this.mounted) ToastUtil.show('创建失败：' + ToastUtil.getFriendlyError(error));
     } finally {
-      if (this.mounted) {
+      if (this.mounted && !accepted) {
         this.isCreating = false;
         this.notifyListeners();
       }

@@ -363,6 +363,9 @@ export class CreateVirtualLoveState extends ChangeNotifier {
     this.isSubmitting = true;
     this.notifyListeners();
     const body = this.buildBody();
+    // The page is closing once the server has accepted: the button stays busy until it has gone,
+    // so a tap during the pop sends nothing more.
+    let accepted = false;
     try {
       const reply =
         this.editRoleId === null
@@ -370,6 +373,7 @@ export class CreateVirtualLoveState extends ChangeNotifier {
           : await ApiService.updateVirtualLove(this.editRoleId, body);
       if (!this.mounted) return;
       if (isCodeZero(reply.code)) {
+        accepted = true;
         this.host.showMessage(this.isEditMode ? '修改成功' : '创建成功');
         this.host.close();
         return;
@@ -378,7 +382,7 @@ export class CreateVirtualLoveState extends ChangeNotifier {
     } catch (error) {
       if (this.mounted) this.host.showMessage('操作失败：' + ToastUtil.getFriendlyError(error));
     } finally {
-      if (this.mounted) {
+      if (this.mounted && !accepted) {
         this.isSubmitting = false;
         this.notifyListeners();
       }

@@ -105,18 +105,27 @@ function Field(props: {
 
 // --- Profile edit -------------------------------------------------------------------------------
 
+/** Hands each request a dialog sends to whoever opened it, so an answer after a close counts. */
+type SentHandler = (outcome: Promise<boolean>) => void;
+
 function UserInfoEditDialog({
   record,
   close,
+  onSent,
 }: {
   record: JsonMap | null;
   close: (saved?: boolean) => void;
+  onSent: SentHandler;
 }) {
   const [c] = useState(() => new UserInfoEditController(record));
   useNotifier(c);
   const { w, h, sp } = useScreenScale();
   const save = async () => {
-    if (await c.submit()) close(true);
+    // A tap while the save is out sends nothing: the answer that counts is the one awaited.
+    if (c.isSaving) return;
+    const outcome = c.submit();
+    onSent(outcome);
+    if (await outcome) close(true);
   };
   return (
     <DialogCard title="编辑资料" onClose={() => close()} testID="user-info-edit-dialog">
@@ -182,13 +191,28 @@ function UserInfoEditDialog({
   );
 }
 
-/** Resolves true when the profile was saved. */
+/**
+ * Closed while a request was out, the dialog's result is that request's answer: a change the
+ * server accepted is confirmed however the dialog went.
+ */
+async function outcomeOf(
+  closedWith: boolean | undefined,
+  lastSent: Promise<boolean> | null,
+): Promise<boolean> {
+  if (closedWith === true) return true;
+  return lastSent !== null && (await lastSent);
+}
+
+/** Resolves true when the profile was saved, also when the dialog was closed before the answer. */
 export async function showUserInfoEditDialog(record: JsonMap | null): Promise<boolean> {
+  let lastSent: Promise<boolean> | null = null;
   const saved = await showDialog<boolean>(
-    (close) => <UserInfoEditDialog record={record} close={close} />,
+    (close) => (
+      <UserInfoEditDialog record={record} close={close} onSent={(sent) => (lastSent = sent)} />
+    ),
     { barrierDismissible: true, label: '编辑资料' },
   );
-  return saved === true;
+  return outcomeOf(saved, lastSent);
 }
 
 // --- Real-name verification ---------------------------------------------------------------------
@@ -211,12 +235,21 @@ function VerifiedView({ record, close }: { record: JsonMap | null; close: () => 
   );
 }
 
-function RealNameForm({ close }: { close: (verified?: boolean) => void }) {
+function RealNameForm({
+  close,
+  onSent,
+}: {
+  close: (verified?: boolean) => void;
+  onSent: SentHandler;
+}) {
   const [c] = useState(() => new RealNameAuthController());
   useNotifier(c);
   const { w, sp } = useScreenScale();
   const submit = async () => {
-    if (await c.submit()) close(true);
+    if (c.isSubmitting) return;
+    const outcome = c.submit();
+    onSent(outcome);
+    if (await outcome) close(true);
   };
   return (
     <>
@@ -244,24 +277,25 @@ function RealNameForm({ close }: { close: (verified?: boolean) => void }) {
   );
 }
 
-/** Resolves true when the identity was verified. */
+/** Resolves true when the identity was verified, also when the dialog was closed before the answer. */
 export async function showRealNameAuthDialog(
   authLevel: number,
   record: JsonMap | null,
 ): Promise<boolean> {
+  let lastSent: Promise<boolean> | null = null;
   const verified = await showDialog<boolean>(
     (close) => (
       <DialogCard title="实名认证" onClose={() => close()} testID="real-name-dialog">
         {authLevel === 1 ? (
           <VerifiedView record={record} close={() => close()} />
         ) : (
-          <RealNameForm close={close} />
+          <RealNameForm close={close} onSent={(sent) => (lastSent = sent)} />
         )}
       </DialogCard>
     ),
     { barrierDismissible: true, label: '实名认证' },
   );
-  return verified === true;
+  return outcomeOf(verified, lastSent);
 }
 
 const styles = StyleSheet.create({

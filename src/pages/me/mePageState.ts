@@ -102,7 +102,10 @@ export class MePageState extends ChangeNotifier {
   start(): void {
     this.auth.addListener(this.onAuthChanged);
     this.config.addListener(this.onConfigChanged);
-    void this.auth.getUserInfo({ loginView: false });
+    // The page is made by a tap on its tab, whose own refresh has already asked a signed-out user
+    // to log in; asking again once this page's code has arrived would bring a second dialog after
+    // the user closed the first.
+    if (this.auth.isLoggedIn) void this.auth.getUserInfo({ loginView: false });
     if (Object.keys(this.config.config).length === 0) void this.config.fetchConfig();
     // A stored token whose record never arrives must not leave the header loading for ever.
     if (this.auth.isLoggedIn && !this.auth.userInfo) this.startUserInfoLoadTimer();

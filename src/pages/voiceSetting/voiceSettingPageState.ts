@@ -191,13 +191,21 @@ export class VoiceSettingPageState extends ChangeNotifier {
         Logger.log('保存声音设置失败: ' + String(error));
         if (this.mounted) ToastUtil.show('音色保存失败');
       }
+      // A save the server accepted is what the character now speaks with, even when the user
+      // has left meanwhile: the device keeps the same voice, so the next visit marks it current.
+      if (saved) this.storeChoice(voice);
       if (!this.mounted) return;
       this.isSaving = false;
       this.notifyListeners();
       if (!saved) return;
+    } else {
+      this.storeChoice(voice);
     }
-    void StorageUtil.setString(this.storageKey, JSON.stringify(voice.toJson()));
     this.exit(voice);
+  }
+
+  private storeChoice(voice: VoiceModel): void {
+    void StorageUtil.setString(this.storageKey, JSON.stringify(voice.toJson()));
   }
 
   override dispose(): void {

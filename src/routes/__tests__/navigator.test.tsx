@@ -112,6 +112,35 @@ describe('names in the table', () => {
     expect(stack()).toEqual(['/splash', '/chat']);
     expect(AppRouter.hasRoute('/vip')).toBe(false);
   });
+
+  it('popUntil also closes the dialogs left open over the page it returns to', async () => {
+    await mount();
+    let below!: Promise<unknown>;
+    let gold!: Promise<unknown>;
+    await run(() => {
+      below = showDialog(() => <Text>登录</Text>);
+    });
+    await run(() => {
+      AppRouter.push('/chat', '7');
+    });
+    await run(() => {
+      void showDialog(() => <Text>火花续接中</Text>);
+      gold = showDialog(() => <Text>金豆不足</Text>);
+    });
+    await run(() => AppRouter.push('/recharge', { isGold: true, fromChat: true }));
+    await run(() => AppRouter.push('/payment'));
+    await run(() => AppRouter.popUntil('/chat'));
+    expect(stack()).toEqual(['/splash', '/chat']);
+    await expect(gold).resolves.toBeUndefined();
+    expect(screen.queryByText('金豆不足', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('火花续接中', { includeHiddenElements: true })).toBeNull();
+    // The page below the chat keeps its own.
+    expect(screen.getByText('登录', { includeHiddenElements: true })).toBeTruthy();
+    let settled = false;
+    void below.then(() => (settled = true));
+    await run(() => undefined);
+    expect(settled).toBe(false);
+  });
 });
 
 describe('results', () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 
-import { showDialog } from '@/components/overlay/dialogs';
+import { openDialogEntry, showDialog } from '@/components/overlay/dialogs';
 import { OverlayHost } from '@/components/overlay/OverlayHost';
-import { overlayStore } from '@/components/overlay/overlayStore';
+import { CLOSING_BARRIER_MS, overlayStore } from '@/components/overlay/overlayStore';
 
 let top: string | null = null;
 
@@ -152,5 +152,104 @@ describe('modal dialogs', () => {
     expect(dialog).toContainElement(screen.getByText('内容'));
     expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
     focus.mockRestore();
+  });
+});
+
+describe('closing all the dialogs of some screens', () => {
+  it('closes them topmost first as their own close would, and nothing of other screens', async () => {
+    top = 'chat';
+    render(<Screens keys={['tabs', 'chat', 'recharge']} />);
+    const order: string[] = [];
+    let reconnect!: Promise<string | undefined>;
+    let gold!: Promise<string | undefined>;
+    const gone = jest.fn(() => order.push('entry'));
+    act(() => {
+      reconnect = showDialog<string>(() => <Text>续接</Text>, { backDismissible: false });
+      openDialogEntry(() => <Text>实名</Text>, { onGone: gone });
+      gold = showDialog<string>(() => <Text>金豆</Text>);
+      overlayStore.insert(() => <Text>支付成功</Text>, { global: true });
+    });
+    void reconnect.then(() => order.push('reconnect'));
+    void gold.then(() => order.push('gold'));
+    top = 'tabs';
+    act(() => void showDialog(() => <Text>登录</Text>));
+    top = 'recharge';
+    act(() => void showDialog(() => <Text>套餐</Text>));
+
+    act(() => overlayStore.dismissModals(['chat', 'recharge']));
+    await expect(reconnect).resolves.toBeUndefined();
+    await expect(gold).resolves.toBeUndefined();
+    expect(order).toEqual(['entry', 'gold', 'reconnect']);
+    expect(['续接', '实名', '金豆', '套餐'].map((t) => screen.queryByText(t))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(screen.getByText('支付成功')).toBeTruthy();
+    expect(screen.getByText('登录', { includeHiddenElements: true })).toBeTruthy();
+    // Nothing was tapped: the page is free at once.
+    expect(
+      screen.queryByTestId('overlay-closing-barrier', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
+});
+
+describe('a closed dialog', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const barrier = () =>
+    screen.queryByTestId('overlay-closing-barrier', { includeHiddenElements: true });
+
+  it('leaves its barrier over the page for the closing time, under a dialog opened meanwhile', async () => {
+    const behind = jest.fn();
+    render(
+      <OverlayHost>
+        <Pressable onPress={behind}>
+          <Text>我的钱包</Text>
+        </Pressable>
+      </OverlayHost>,
+    );
+    act(() => {
+      void showDialog((close) => (
+        <Pressable onPress={() => close()}>
+          <Text>保存</Text>
+        </Pressable>
+      )).then(() => showDialog(() => <Text>下一个</Text>));
+    });
+    expect(barrier()).toBeNull();
+    fireEvent.press(screen.getByText('保存'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const shield = barrier();
+    expect(shield).not.toBeNull();
+    // It takes every touch that lands on it, and it is drawn over the page, under the next dialog.
+    expect(shield?.props.onStartShouldSetResponder()).toBe(true);
+    const tree = JSON.stringify(screen.toJSON());
+    const at = (text: string) => tree.indexOf(text);
+    expect(at('我的钱包')).toBeLessThan(at('overlay-closing-barrier'));
+    expect(at('overlay-closing-barrier')).toBeLessThan(at('下一个'));
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(CLOSING_BARRIER_MS - 10);
+    });
+    expect(barrier()).not.toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(barrier()).toBeNull();
+    expect(behind).not.toHaveBeenCalled();
+  });
+
+  it('a toast leaves nothing behind it', async () => {
+    render(<OverlayHost />);
+    let handle!: ReturnType<typeof overlayStore.insert>;
+    act(() => {
+      handle = overlayStore.insert(() => <Text>提示</Text>, { global: true });
+    });
+    act(() => handle.remove());
+    expect(barrier()).toBeNull();
   });
 });

@@ -246,6 +246,73 @@ describe('playback', () => {
     expect([stateOf(A), stateOf(B)]).toEqual(['idle', 'playing']);
   });
 
+  describe('the last tap wins at every wait', () => {
+    const resumes = (): number => player.calls.filter((c) => c === 'resume').length;
+
+    it('a stop between the source and the start keeps the player silent and the button idle', async () => {
+      await tap(A);
+      await advance(100);
+      expect(player.calls.slice(-1)).toEqual([`setSourceUrl ${URL_A}`]);
+      await tap(A);
+      await advance(500);
+      expect(resumes()).toBe(0);
+      expect(player.isPlaying).toBe(false);
+      expect(stateOf(A)).toBe('idle');
+      expect(voiceRequests()).toEqual(['41']);
+    });
+
+    it('a tap on another message in that window: the older voice never starts, even when the newer one is refused', async () => {
+      net.queue('messages/getVoice', voiceReply(URL_A, 100), {
+        body: { code: 105, msg: '金豆不足', data: null },
+      });
+      await tap(A);
+      await advance(100);
+      await tap(B);
+      await advance(500);
+      expect(resumes()).toBe(0);
+      expect(player.isPlaying).toBe(false);
+      expect([stateOf(A), stateOf(B)]).toEqual(['idle', 'idle']);
+      expect(goldDialog).toHaveBeenCalledTimes(1);
+    });
+
+    it('two taps before the player has stopped: only the second message is fetched', async () => {
+      act(() => {
+        void voice._confirmAndPlayVoice(A);
+        void voice._confirmAndPlayVoice(B);
+      });
+      await advance(300);
+      expect(voiceRequests()).toEqual(['42']);
+      expect([stateOf(A), stateOf(B)]).toEqual(['idle', 'playing']);
+    });
+
+    it('back to a message whose fetch is still out: that fetch answers, no second request', async () => {
+      net.queue('messages/getVoice', voiceReply(URL_A, 300), voiceReply(URL_B, 100));
+      await tap(A);
+      await tap(B);
+      await tap(A);
+      await advance(400);
+      expect(voiceRequests()).toEqual(['41', '42']);
+      expect([stateOf(A), stateOf(B)]).toEqual(['playing', 'idle']);
+      expect(player.calls.filter((c) => c.startsWith('setSourceUrl'))).toEqual([
+        `setSourceUrl ${URL_A}`,
+      ]);
+      expect(player.isPlaying).toBe(true);
+    });
+
+    it('a refused voice that a newer tap superseded opens no dialog', async () => {
+      net.queue(
+        'messages/getVoice',
+        { body: { code: 105, msg: '金豆不足', data: null }, delayMs: 100 },
+        voiceReply(URL_B, 300),
+      );
+      await tap(A);
+      await tap(B);
+      await advance(500);
+      expect(goldDialog).not.toHaveBeenCalled();
+      expect(stateOf(B)).toBe('playing');
+    });
+  });
+
   it('returns to idle when the voice ends by itself', async () => {
     await tap(A);
     await advance(200);

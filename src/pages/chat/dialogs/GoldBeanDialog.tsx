@@ -68,17 +68,22 @@ export function GoldBeanDialog({ onCancel, onRecharge }: GoldBeanDialogProps) {
  * (marked as started from the chat) after the next frame and leaves the dialog open.
  */
 export function showGoldBeanInsufficientDialog(isPageShown: PageShown): Promise<void> {
+  // From the tap until the user is back from the recharge page: further taps open no second one.
+  let rechargeOpen = false;
+  const openRecharge = async (): Promise<void> => {
+    if (rechargeOpen) return;
+    rechargeOpen = true;
+    try {
+      await nextFrame();
+      if (isPageShown()) {
+        await AppRouter.pushForResult('/recharge', { isGold: true, fromChat: true });
+      }
+    } finally {
+      rechargeOpen = false;
+    }
+  };
   return showDialog<void>(
-    (close) => (
-      <GoldBeanDialog
-        onCancel={() => close()}
-        onRecharge={() => {
-          void nextFrame().then(() => {
-            if (isPageShown()) AppRouter.push('/recharge', { isGold: true, fromChat: true });
-          });
-        }}
-      />
-    ),
+    (close) => <GoldBeanDialog onCancel={() => close()} onRecharge={() => void openRecharge()} />,
     { barrierDismissible: false, label: '金豆不足' },
   ).then(() => undefined);
 }

@@ -105,6 +105,16 @@ describe('ChatSettingsPage', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('a double tap on "保存" puts up one question', async () => {
+    await openPage();
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    await advance();
+    expect(
+      screen.getAllByText('修改设定会清除记忆，是否继续？', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+  });
+
   it('"取消" and the back arrow leave the page', async () => {
     await openPage();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));

@@ -222,6 +222,27 @@ describe('saving', () => {
     expect(state.isSaving).toBe(false);
   });
 
+  it('a double "保存" asks once; the question answered, the next "保存" asks again', async () => {
+    const answered: ((value: boolean | undefined) => void)[] = [];
+    const confirm = jest.fn(
+      () => new Promise<boolean | undefined>((resolve) => void answered.push(resolve)),
+    );
+    const state = await open(role(), confirm);
+    state.setCallName('小柠');
+    state.selectGender('1');
+    state.setSetting('我');
+    void state._saveSettings();
+    void state._saveSettings();
+    await settle();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    answered[0](undefined);
+    await settle();
+    void state._saveSettings();
+    await settle();
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(kit.net.calls('appUser/saveSetting')).toBe(0);
+  });
+
   it('does nothing more when the page has gone before the reply', async () => {
     kit.net.respond('appUser/saveSetting', { body: { code: 0 }, delayMs: 100 });
     const state = await filled();

@@ -75,6 +75,11 @@ it('sends the six keys in order, members in tile order, then the avatar when the
   ]);
   expect([toasts, host.close.mock.calls.length]).toEqual([['创建成功'], 1]);
 
+  // The form opened again.
+  state.dispose();
+  state = new CreateGroupChatState(host);
+  await withMembers([members[2], members[0]]);
+  state.set('groupName', ' 夜聊 ');
   host.uploadAvatar.mockResolvedValueOnce('https://cdn/g.png');
   await state.selectGroupAvatar();
   state.selectGender(1);
@@ -100,6 +105,19 @@ it('ignores "创建" while the request is out', async () => {
   void state.create();
   void state.create();
   await jest.advanceTimersByTimeAsync(200);
+  expect(kit.net.calls('appRole/createGroup')).toBe(1);
+});
+
+it('once the group is made, "创建" stays busy until the page has gone', async () => {
+  await withMembers(members.slice(0, 2));
+  state.set('groupName', '夜聊');
+  kit.net.respond('appRole/createGroup', { body: { code: 0 } });
+  await state.create();
+  expect(host.close).toHaveBeenCalledTimes(1);
+  // A tap while the page is popping.
+  expect(state.isCreating).toBe(true);
+  await state.create();
+  await jest.advanceTimersByTimeAsync(300);
   expect(kit.net.calls('appRole/createGroup')).toBe(1);
 });
 

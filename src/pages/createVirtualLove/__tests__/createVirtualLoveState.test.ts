@@ -197,6 +197,28 @@ describe('saving', () => {
   });
 
   it.each([
+    ['create', null, 'appRole/create'],
+    ['edit', '42', '/appRole/update'],
+  ])(
+    '%s: once the server has accepted, "完成" stays busy until the page has gone',
+    async (_m, editId, path) => {
+      if (editId !== null) {
+        kit.net.queue(`/api/role/detail/${editId}`, { body: { code: 0, data: { name: '旧名' } } });
+      }
+      await opened({ body: { code: 0, data: {} } }, editId);
+      kit.net.respond(path, { body: { code: 0 } });
+      fill('小柠', '20');
+      await state.submit();
+      expect(host.close).toHaveBeenCalledTimes(1);
+      // A tap while the page is popping.
+      expect(state.isSubmitting).toBe(true);
+      await state.submit();
+      await advance(300);
+      expect(kit.net.calls(path)).toBe(1);
+    },
+  );
+
+  it.each([
     ['a refusal with "msg"', { body: { code: 1, msg: '名称重复' } }, '名称重复'],
     ['a refusal with "message"', { body: { code: 2, message: '已下架' } }, '已下架'],
     ['a refusal without text', { body: { code: 2 } }, '创建失败'],

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { CLOSING_BARRIER_MS } from '@/components/overlay/overlayStore';
 import { wechatSimulator } from '@/platform/wechat';
 import { AppRouter, type Navigator } from '@/routes/appRouter';
 import { HttpService } from '@/services/httpService';
@@ -228,7 +229,8 @@ describe('resend countdown', () => {
     await type('请输入手机号', '13800138000');
     await sendCode();
     fireEvent.press(screen.getByLabelText('关闭'));
-    await advance(50);
+    // Past the closed dialog's barrier, whose timer would count too.
+    await advance(CLOSING_BARRIER_MS);
     expect(jest.getTimerCount()).toBeLessThanOrEqual(1); // at most the toast's own timer
 
     await openLoginDialog(kit);

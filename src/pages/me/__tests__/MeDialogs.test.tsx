@@ -103,6 +103,46 @@ describe('编辑资料', () => {
   });
 });
 
+describe('closed while the request is out', () => {
+  it.each([
+    ['编辑资料', { body: { code: 0 }, delayMs: 300 }, true],
+    ['编辑资料', { body: { code: 1, message: '昵称已被占用' }, delayMs: 300 }, false],
+    ['实名认证', { body: { code: '0' }, delayMs: 300 }, true],
+    ['实名认证', { body: { code: 1, message: '姓名与身份证号不匹配' }, delayMs: 300 }, false],
+  ])('%s answered %j: the dialog result is the answer (%p)', async (title, reply, accepted) => {
+    let result!: Promise<boolean>;
+    if (title === '编辑资料') {
+      kit.net.respond('user/save', reply);
+      act(() => {
+        result = showUserInfoEditDialog({ nickname: '小柠', sex: 2 });
+      });
+      await advance();
+      fireEvent.press(screen.getByText('保存'));
+    } else {
+      kit.net.respond('user/idCardAuth', reply);
+      act(() => {
+        result = showRealNameAuthDialog(0, null);
+      });
+      await advance();
+      fireEvent.changeText(screen.getByPlaceholderText('请输入姓名'), '李四');
+      fireEvent.changeText(screen.getByPlaceholderText('请输入身份证号'), '110101199003070513');
+      fireEvent.press(screen.getByText('提交实名'));
+    }
+    await advance(50);
+    // A second tap while it is out, then the cross.
+    fireEvent.press(screen.getByLabelText(title === '编辑资料' ? '保存' : '提交实名'));
+    fireEvent.press(screen.getByLabelText('关闭'));
+    await advance(0);
+    expect(screen.queryByLabelText(title)).toBeNull();
+    let settled = false;
+    void result.then(() => (settled = true));
+    await advance(0);
+    expect(settled).toBe(false);
+    await advance(300);
+    await expect(result).resolves.toBe(accepted);
+  });
+});
+
 describe('实名认证', () => {
   async function open(
     level: number,

@@ -6,6 +6,7 @@ import { ConfigService } from '@/services/configService';
 import { ServiceProvider } from '@/services/serviceContext';
 import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
 import { StorageUtil } from '@/utils/storageUtil';
+import { ToastUtil } from '@/utils/toastUtil';
 import { AppRouter } from '@/routes/appRouter';
 
 import { MePage, wavePath } from '../MePage';
@@ -69,7 +70,8 @@ describe('MePage', () => {
     expect(screen.getByText('免费领取')).toBeTruthy();
     expect(screen.getByText('每天领')).toBeTruthy();
     expect(screen.getByLabelText('实名认证 未认证')).toBeTruthy();
-    expect(kit.presenter).toHaveBeenCalled();
+    // The tab's tap asks a signed-out user to log in; the page it makes asks nothing more.
+    expect(kit.presenter).not.toHaveBeenCalled();
   });
 
   it('signed in: the record in the header, the counters, the VIP card and the claimed ad card', async () => {
@@ -89,6 +91,34 @@ describe('MePage', () => {
       await jest.advanceTimersByTimeAsync(20);
     });
     expect(screen.getByTestId('user-info-edit-dialog')).toBeTruthy();
+  });
+
+  it('real-name verification closed while it is out and then accepted: confirmed, and the badge follows the server', async () => {
+    kit.net.queue('user/info', {
+      body: { code: 0, data: { id: 1001, nickname: '小柠', auth_level: 0 } },
+    });
+    kit.net.respond('user/idCardAuth', { body: { code: 0 }, delayMs: 500 });
+    const toasts: string[] = [];
+    jest.spyOn(ToastUtil, 'show').mockImplementation((m) => void toasts.push(m));
+    await StorageUtil.setString('token', 'tk');
+    auth.token = 'tk';
+    auth.isLoggedIn = true;
+    await open();
+    fireEvent.press(screen.getByLabelText('实名认证 未认证'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('请输入姓名'), '李四');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入身份证号'), '110101199003070513');
+    fireEvent.press(screen.getByText('提交实名'));
+    fireEvent.press(screen.getByLabelText('关闭'));
+    const readsBefore = kit.net.calls('user/info');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(toasts).toEqual(['实名认证成功']);
+    expect(kit.net.calls('user/info')).toBe(readsBefore + 1);
+    expect(screen.getByLabelText('实名认证 已认证')).toBeTruthy();
   });
 
   it('the header’s wave', () => {

@@ -1,5 +1,6 @@
 import { AuthService } from '@/services/authService';
 import { ConfigService } from '@/services/configService';
+import { LoginManager } from '@/services/loginManager';
 import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
 import { StorageUtil } from '@/utils/storageUtil';
 import { ToastUtil } from '@/utils/toastUtil';
@@ -96,6 +97,26 @@ describe('the header', () => {
     expect(pushed).toEqual([]);
     state.push('/vipIntro');
     expect(pushed).toEqual([['/vipIntro', undefined]]);
+  });
+
+  it('one signed-out tap on the tab, one login dialog: the page made after it was closed asks none', async () => {
+    // The tab's own refresh: no token, so the request asks for the login and is not sent.
+    await auth.getUserInfo({ loginView: false });
+    expect(kit.presenter).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(LoginManager.instance.isShowing).toBe(false); // the user closed it at once
+    await flush(400);
+    page();
+    await flush(100);
+    expect(kit.presenter).toHaveBeenCalledTimes(1);
+    expect(kit.net.calls('user/info')).toBe(0);
+  });
+
+  it('signed in, the page made by the tap reads the record again', async () => {
+    await signIn();
+    page();
+    await flush();
+    expect(kit.net.calls('user/info')).toBe(1);
   });
 
   it('a new login whose record does not come: loading for 8 s, then the logged-out form', async () => {

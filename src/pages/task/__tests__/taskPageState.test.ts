@@ -121,6 +121,22 @@ describe('claiming a task', () => {
     expect(kit.net.calls('user/info')).toBe(0);
   });
 
+  it('ignores "去完成" while a claim is out: one claim, one reward', async () => {
+    kit.net.respond('/api/task/complete', { body: { code: 200 }, delayMs: 300 });
+    const state = await open();
+    void state._completeTask('t2');
+    await settle(100);
+    void state._completeTask('t2');
+    void state._completeTask('t3');
+    await settle(1000);
+    expect(kit.net.calls('/api/task/complete')).toBe(1);
+    expect(messages).toEqual(['任务完成，获得奖励']);
+    // Once it is answered and the list is back, the next claim goes out.
+    void state._completeTask('t3');
+    await settle(1000);
+    expect(kit.net.calls('/api/task/complete')).toBe(2);
+  });
+
   it('a failed call shows "完成任务失败：" and the friendly text', async () => {
     kit.net.respond('/api/task/complete', { error: new TypeError('Failed to fetch') });
     const state = await open();

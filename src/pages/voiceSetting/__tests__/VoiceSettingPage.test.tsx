@@ -191,6 +191,29 @@ describe('choosing', () => {
     expect((popped[0] as VoiceModel).id).toBe(1);
   });
 
+  it.each([
+    ['accepts', { body: { code: 0 }, delayMs: 300 }, voice(2, 'male')],
+    ['refuses', { body: { code: 1, msg: '音色不存在' }, delayMs: 300 }, voice(1, 'female')],
+  ])(
+    'left during the save, which the server then %s: the device keeps what the server holds',
+    async (_, reply, kept) => {
+      await StorageUtil.setString('voice_setting_7', JSON.stringify(voice(1, 'female')));
+      kit.net.respond('appUser/saveVoice', reply);
+      await open({ roleId: '7' });
+      fireEvent.press(screen.getByLabelText('选择音色2'));
+      await advance(50);
+      screen.unmount();
+      await advance(400);
+      expect(stored('voice_setting_7')).toEqual(kept);
+      expect(toasts).toEqual([]);
+      expect(popped).toEqual([]);
+
+      // The next visit marks that voice current.
+      await open({ roleId: '7' });
+      expect(marked()).toEqual([`voice-item-${kept.id as number}`]);
+    },
+  );
+
   it('for the create form: stores under the shared key and sends nothing', async () => {
     await StorageUtil.setString('voice_setting_create', JSON.stringify(voice(1, 'female')));
     await open();

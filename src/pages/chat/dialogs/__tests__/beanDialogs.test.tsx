@@ -40,13 +40,40 @@ describe('gold-bean dialog', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  /** The recharge page opened from the dialog; resolving it is the user coming back. */
+  let rechargeOpened: jest.SpyInstance;
+  let backFromRecharge: () => void;
+
+  beforeEach(() => {
+    rechargeOpened = jest.spyOn(AppRouter, 'pushForResult').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          backFromRecharge = () => resolve(undefined);
+        }),
+    );
+  });
+
   it('"立即充值" opens the gold packs from the chat after a frame and stays open beneath', async () => {
     act(() => void showGoldBeanInsufficientDialog(isPageShown));
     fireEvent.press(screen.getByText('立即充值'));
-    expect(push).not.toHaveBeenCalled();
+    expect(rechargeOpened).not.toHaveBeenCalled();
     await advance();
-    expect(push).toHaveBeenCalledWith('/recharge', { isGold: true, fromChat: true });
+    expect(rechargeOpened.mock.calls).toEqual([['/recharge', { isGold: true, fromChat: true }]]);
     expect(screen.getByTestId('gold-bean-dialog')).toBeTruthy();
+  });
+
+  it('"立即充值" opens one recharge page however often it is tapped, and again once back', async () => {
+    act(() => void showGoldBeanInsufficientDialog(isPageShown));
+    fireEvent.press(screen.getByText('立即充值'));
+    fireEvent.press(screen.getByText('立即充值'));
+    await advance();
+    fireEvent.press(screen.getByText('立即充值'));
+    await advance();
+    expect(rechargeOpened).toHaveBeenCalledTimes(1);
+    await act(async () => backFromRecharge());
+    fireEvent.press(screen.getByText('立即充值'));
+    await advance();
+    expect(rechargeOpened).toHaveBeenCalledTimes(2);
   });
 
   it('opens nothing when the chat page has gone by the next frame', async () => {
@@ -54,6 +81,7 @@ describe('gold-bean dialog', () => {
     fireEvent.press(screen.getByText('立即充值'));
     pageShown = false;
     await advance();
+    expect(rechargeOpened).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
   });
 });
