@@ -3,6 +3,7 @@
 // updates (loaded, finished, or an error).
 import { audio } from '@/platform/audio/index';
 import { CLIP_LOAD_TIMEOUT_MS } from '@/platform/audio/expoPlayers';
+import { SPEECH_AUDIO_CONTEXT } from '@/platform/audio/types';
 import { Logger } from '@/utils/logger';
 
 type Status = { isLoaded?: boolean; didJustFinish?: boolean; error?: string | null };
@@ -177,15 +178,7 @@ describe("the chat's voice player on expo-audio", () => {
 
   it('routes speech through the loudspeaker without background playback', async () => {
     const voice = audio.createVoicePlayer();
-    await voice.setGlobalAudioContext({
-      speakerphoneOn: true,
-      stayAwake: false,
-      contentType: 'speech',
-      usage: 'media',
-      audioFocus: 'gainTransientMayDuck',
-      iosCategory: 'playback',
-      iosMixWithOthers: true,
-    });
+    await voice.setGlobalAudioContext(SPEECH_AUDIO_CONTEXT);
     expect(mockExpoAudio.modes).toEqual([
       expect.objectContaining({ shouldRouteThroughEarpiece: false, shouldPlayInBackground: false }),
     ]);
