@@ -63,8 +63,8 @@ const NO_MEMBERS: readonly GroupData[] = [];
 
 /**
  * The page itself renders only when the character arrives or the first load ends; every layer
- * below takes its own slice of the state, so that a reply renders the list, its new row and the
- * header's balance, and nothing else of the page.
+ * below takes its own slice of the state, so that a reply renders the list, its new row, the
+ * sent message's status and the header's balance, and nothing else of the page.
  */
 export function ChatPage({ roleAppId }: ChatPageProps) {
   const auth = useAuthService();
