@@ -1,15 +1,8 @@
 // While the start-up steps wait on the store and the network, the modules of the first screen are
 // evaluated one by one, each in a task of its own. Otherwise they all run inside the app's first
-// render, one long task that holds back the first card and every tap meanwhile. The heaviest
-// libraries first and leaves before what uses them, so that each task evaluates only what the
-// ones before have not.
+// render, one long task that holds back the first card and every tap meanwhile. Leaves first, so
+// that each task evaluates only what the ones before have not.
 const firstScreenModules: readonly (() => Promise<unknown>)[] = [
-  () => import('react-native').then((rn) => rn.Animated),
-  () => import('react-native').then((rn) => rn.FlatList),
-  () => import('react-native-svg'),
-  () => import('expo-image'),
-  () => import('@react-navigation/native'),
-  () => import('@react-navigation/native-stack'),
   () => import('@/pages/index/IndexPage'),
   () => import('@/pages/tabBar/TabBarPage'),
   () => import('@/pages/splash/SplashPage'),
