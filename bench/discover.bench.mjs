@@ -1,7 +1,9 @@
 // The discover grid in a phone-sized chromium: 200 cards loaded page by page as the grid is
 // scrolled (the local backend is scripted with 10 full pages of 20 and an empty eleventh), the
-// frames per second while the grid is swept through all of them, and the time from a tap on a
-// gender chip to the first card of the new reply on screen.
+// frames per second while the grid is swept through all of them with the cards React draws
+// meanwhile (read through its DevTools hook), and the time from a tap on a gender chip to the
+// first card of the new reply on screen.
+import { installRenderLog, sumCommits } from './lib/renderLog.mjs';
 import { control, median, requestsTo, sweep as sweepList } from './support.mjs';
 
 const PHONE = { width: 375, height: 812 };
@@ -60,6 +62,7 @@ export default {
         localStorage.setItem('qn.privacy_agreed', flag);
         localStorage.setItem('qn.adult_confirmed', flag);
       });
+      await context.addInitScript(installRenderLog);
       const page = await context.newPage();
       await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'load' });
       await page.getByRole('tab', { name: '发现' }).click({ timeout: 15000 });
@@ -85,7 +88,17 @@ export default {
         document.querySelector(selector).scrollTop = 0;
       }, GRID);
       await page.waitForTimeout(1000);
+      const sweepStart = await page.evaluate(() => {
+        globalThis.__qnCommits = [];
+        return performance.now();
+      });
       const sweep = await sweepList(page, GRID, SWEEP_STEP_PX);
+      const drawn = sumCommits(
+        await page.evaluate(() => globalThis.__qnCommits),
+        sweepStart,
+        Number.POSITIVE_INFINITY,
+      );
+      ctx.log(`the sweep's renders: ${drawn.commits} commits; most: ${drawn.top}`);
 
       ctx.log(`tapping a gender chip ${FILTER_TAPS} times and timing the first new card`);
       const taps = [];
@@ -121,8 +134,11 @@ export default {
       return {
         'grid pages loaded': asked,
         'grid load s (200 cards)': loadSeconds,
-        'scroll fps (200 cards)': (sweep.frames * 1000) / sweep.ms,
-        'scroll frames over 50 ms': sweep.longFrames,
+        'scroll fps (200 cards, goal >= 58)': (sweep.frames * 1000) / sweep.ms,
+        'scroll frames over 50 ms (goal 0)': sweep.longFrames,
+        'cards drawn during the sweep': drawn.byLabel.card ?? 0,
+        'cards already shown drawn again during the sweep (goal 0)':
+          drawn.byLabel['card again'] ?? 0,
         'scrolled px': sweep.px,
         'filter tap to first new card ms (median of 5)': median(taps),
         'filter tap to first new card ms (worst)': Math.max(...taps),

@@ -42,7 +42,15 @@ async function audit(url) {
       logLevel: 'error',
     });
     const ms = (id) => lhr.audits[id].numericValue;
+    const longTasks = (lhr.audits['long-tasks']?.details?.items ?? []).map((task) => ({
+      ms: task.duration,
+      at: task.startTime,
+      script: String(task.url ?? '')
+        .split('/')
+        .pop(),
+    }));
     return {
+      longTasks,
       score: lhr.categories.performance.score * 100,
       fcp: ms('first-contentful-paint'),
       lcp: ms('largest-contentful-paint'),
@@ -60,12 +68,24 @@ async function medianAudit(ctx, label, url, before) {
     runs.push(await audit(url));
   }
   const pick = (key) => median(runs.map((r) => r[key]));
-  const result = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt') };
+  const result = {
+    score: pick('score'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    longTaskCount: median(runs.map((r) => r.longTasks.filter((t) => t.ms > 50).length)),
+  };
   ctx.log(
     `${label}: score ${runs.map((r) => r.score.toFixed(0)).join(', ')}; ` +
       `FCP ${runs.map((r) => r.fcp.toFixed(0)).join(', ')} ms; ` +
       `TBT ${runs.map((r) => r.tbt.toFixed(0)).join(', ')} ms`,
   );
+  // The tasks over 50 ms of the run with the median blocking time, as Lighthouse attributes them.
+  const middle = [...runs].sort((a, b) => a.tbt - b.tbt)[Math.floor(runs.length / 2)];
+  const tasks = middle.longTasks
+    .filter((t) => t.ms > 50)
+    .map((t) => `${t.ms.toFixed(0)} ms at ${t.at.toFixed(0)} (${t.script || 'page'})`);
+  ctx.log(`${label}: tasks over 50 ms: ${tasks.join(', ') || 'none'}`);
   return result;
 }
 
@@ -90,6 +110,8 @@ export default {
         'app total blocking time ms': app.tbt,
         'empty app total blocking time ms': empty.tbt,
         'total blocking time ratio (goal <= 2)': app.tbt / Math.max(empty.tbt, 1),
+        'app tasks over 50 ms (median)': app.longTaskCount,
+        'empty app tasks over 50 ms (median)': empty.longTaskCount,
       };
     } finally {
       await emptyServer.close();

@@ -39,7 +39,11 @@ export function exportWeb({ outDir, apiUrl, e2e = false, quiet = false, sourceMa
       if (code === 0) resolve();
       else reject(new Error(`expo export into ${outDir} failed (${code})\n${output}`));
     });
-  }).then(() => preconnect(path.resolve(ROOT, outDir, 'index.html'), apiUrl));
+  }).then(async () => {
+    const indexHtml = path.resolve(ROOT, outDir, 'index.html');
+    await preconnect(indexHtml, apiUrl);
+    await deferSharedChunk(indexHtml);
+  });
 }
 
 /**
@@ -56,6 +60,50 @@ async function preconnect(indexHtml, apiUrl) {
     indexHtml,
     html.replace(/<head>/i, (head) => `${head}\n    ${link}`),
   );
+}
+
+/**
+ * The export puts the code that two or more on-demand pages share (the audio player, the image
+ * picker, shared widgets) into a chunk of its own, "__common", and has the page load it with the
+ * first screen, which draws none of it. This loads it before the first on-demand chunk instead,
+ * through the runtime's chunk loader (set once, on a global, as the first bundle starts), and
+ * has the browser fetch it meanwhile when idle. Chunks only define their modules when they load,
+ * so the shared one is needed only once an on-demand one runs.
+ */
+async function deferSharedChunk(indexHtml) {
+  const html = await readFile(indexHtml, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>\s*/.exec(html);
+  if (!tag) return;
+  const src = tag[1];
+  const loader = `<link rel="prefetch" href="${src}" as="script" />
+    <script>
+      (function () {
+        var shared = null;
+        function loadShared() {
+          return (shared = shared || new Promise(function (resolve, reject) {
+            var script = document.createElement('script');
+            script.src = ${JSON.stringify(src)};
+            script.onload = function () { resolve(); };
+            script.onerror = function (error) { shared = null; reject(error); };
+            document.head.appendChild(script);
+          }));
+        }
+        var load;
+        Object.defineProperty(globalThis, '__loadBundleAsync', {
+          configurable: true,
+          get: function () { return load; },
+          set: function (loadChunk) {
+            load = function (chunk) {
+              return loadShared().then(function () { return loadChunk(chunk); });
+            };
+          },
+        });
+      })();
+    </script>
+    `;
+  const without = html.slice(0, tag.index) + html.slice(tag.index + tag[0].length);
+  const first = without.search(/<script src=/);
+  await writeFile(indexHtml, without.slice(0, first) + loader + without.slice(first));
 }
 
 async function newestMtime(dir) {

@@ -1,9 +1,9 @@
 // Browser-test build only (resolved instead of testHooks.ts when QN_E2E=1): exposes controls that
 // the Playwright tests drive from the page.
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonMap } from '@/models/json';
-import { showMemberPicker } from '@/pages/createGroupChat/MemberPickerModal';
 import { AppRouter } from '@/routes/appRouter';
 import type { RouteParams } from '@/routes/navigatorAdapter';
 import { navigatorKey } from '@/routes/navigatorKey';
@@ -35,6 +35,8 @@ export function installTestHooks(): void {
   // The group member picker over the current page; what it hands back lands in
   // `__qnPickedMembers` ({id, nickName} each, or null when it was closed without confirming).
   (globalThis as Record<string, unknown>).__qnPickMembers = async (): Promise<void> => {
+    // Loaded on demand, as the app itself loads the picker: the first screen never draws it.
+    const { showMemberPicker } = await import('@/pages/createGroupChat/MemberPickerModal');
     const picked = await showMemberPicker([]);
     (globalThis as Record<string, unknown>).__qnPickedMembers =
       picked?.map((m) => ({ id: m.id, nickName: m.nickName })) ?? null;
@@ -63,7 +65,9 @@ export function TestScreenHost() {
   if (!Screen) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Screen />
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
     </View>
   );
 }

@@ -1,16 +1,20 @@
 // Screens that only the browser-test build can show, keyed by name; opened from a test through
 // globalThis.__qnShowTestScreen(name). Later pieces add entries here.
-import type { ComponentType } from 'react';
+// Each loads when a test first shows it, so that the test build starts as the product does.
+import { lazy, type ComponentType } from 'react';
 
 import { ValueNotifier } from '@/utils/changeNotifier';
 
-import { LaunchImageShowcase } from './showcase/LaunchImageShowcase.e2e';
-import { ThemeShowcase, ThemeShowcaseNoStars } from './showcase/ThemeShowcase.e2e';
-
 export const testScreens: Record<string, ComponentType> = {
-  theme: ThemeShowcase,
-  'theme-nostars': ThemeShowcaseNoStars,
-  'launch-image': LaunchImageShowcase,
+  theme: lazy(() =>
+    import('./showcase/ThemeShowcase.e2e').then((m) => ({ default: m.ThemeShowcase })),
+  ),
+  'theme-nostars': lazy(() =>
+    import('./showcase/ThemeShowcase.e2e').then((m) => ({ default: m.ThemeShowcaseNoStars })),
+  ),
+  'launch-image': lazy(() =>
+    import('./showcase/LaunchImageShowcase.e2e').then((m) => ({ default: m.LaunchImageShowcase })),
+  ),
 };
 
 export const activeTestScreen = new ValueNotifier<string | null>(null);

@@ -65,6 +65,26 @@ export function useNotifications(notifier: ChangeNotifier, isListening = true): 
   );
 }
 
+/**
+ * The part of `notifier` that `select` reads; the calling component renders again only when that
+ * part changes (by `Object.is`), so each widget of a page can take its own slice of the page's
+ * state. `select` returns a primitive or an object the notifier keeps, never a new one per call.
+ */
+export function useNotifierSelector<N extends ChangeNotifier, V>(
+  notifier: N,
+  select: (notifier: N) => V,
+): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const read = () => select(notifier);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** Re-renders the calling component on every notification of `notifier`. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   useNotifications(notifier);

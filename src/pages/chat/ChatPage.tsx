@@ -3,7 +3,15 @@
 // at the left edge. The list is a virtualised inverted list: entry 0, the newest message, sits by
 // the input bar, its scroll offset counts from there, and older pages join at the far end, so
 // loading one leaves what the reader sees where it is.
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,6 +36,7 @@ import { ChatMessageItemWidget } from '@/components/chatItem/ChatMessageItemWidg
 import { SparkWidget } from '@/components/spark/SparkWidget';
 import { cachedUserAvatar } from '@/components/chatItem/messageSender';
 import { parseIntFromText, type ChatMessage } from '@/models/chat/chatMessageModel';
+import type { GroupData } from '@/models/chat/chatRoleModel';
 import { createChatPageHooks } from '@/pages/chat/chatPageHooks';
 import { ChatPageState, type ChatScrollPort } from '@/pages/chat/chatPageState';
 import type { ChatVoicePlayback } from '@/pages/chat/chatVoicePlayback';
@@ -41,16 +50,24 @@ import {
 import { ChatPageActions } from '@/pages/chat/widgets/chatPageActions';
 import { RoleProfileCard } from '@/pages/chat/widgets/RoleProfileCard';
 import type { ChatRouteProps } from '@/routes/appRouter';
+import type { AuthService } from '@/services/authService';
 import { useAuthService, useConfigService } from '@/services/serviceContext';
 import { NimbusColors } from '@/theme/theme';
-import { useNotifier } from '@/utils/changeNotifier';
+import { useNotifierSelector } from '@/utils/changeNotifier';
 import { useScreenScale } from '@/utils/scale';
 
 export type ChatPageProps = ChatRouteProps;
 
+/** The chat's members before the character has loaded: one array, so a slice of it stays equal. */
+const NO_MEMBERS: readonly GroupData[] = [];
+
+/**
+ * The page itself renders only when the character arrives or the first load ends; every layer
+ * below takes its own slice of the state, so that a reply renders the list, its new row, the
+ * sent message's status and the header's balance, and nothing else of the page.
+ */
 export function ChatPage({ roleAppId }: ChatPageProps) {
-  // Listening: the VIP gate of the input bar follows every change of the user record.
-  const auth = useAuthService({ listen: true });
+  const auth = useAuthService();
   const config = useConfigService();
   const [state] = useState(
     () => new ChatPageState({ aiAppId: roleAppId, authService: auth, configService: config }),
@@ -62,14 +79,11 @@ export function ChatPage({ roleAppId }: ChatPageProps) {
     return wiring.voice;
   });
   const [actions] = useState(() => new ChatPageActions(state));
-  useNotifier(state);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
 
-  const scale = useScreenScale();
-  const statusBar = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const inputBar = useRef<ChatInputBarWidgetState>(null);
 
   // The header's rendered height, kept as it is laid out and taken into the page's state only
@@ -89,19 +103,20 @@ export function ChatPage({ roleAppId }: ChatPageProps) {
     },
     [actions],
   );
-  const roleData = state.roleData;
+  const roleData = useNotifierSelector(state, (s) => s.roleData);
+  const isFirstLoad = useNotifierSelector(state, (s) => s.isLoading && !s.roleData);
   useEffect(() => {
     if (!roleData) return;
     const frame = requestAnimationFrame(measureHeaderHeight);
     return () => cancelAnimationFrame(frame);
   }, [roleData, measureHeaderHeight]);
 
-  const onSparkTap = useCallback(
-    (days: number, lit: boolean, chatDays: number) => state._handleSparkTap(days, lit, chatDays),
-    [state],
-  );
+  const onListTap = useCallback(() => {
+    inputBar.current?.closeMorePanel();
+    Keyboard.dismiss();
+  }, []);
 
-  if (state.isLoading && !roleData) {
+  if (isFirstLoad) {
     return (
       <View style={[styles.page, styles.center]} testID="chat-page-loading">
         <ActivityIndicator color={NimbusColors.primary} size="large" />
@@ -109,78 +124,134 @@ export function ChatPage({ roleAppId }: ChatPageProps) {
     );
   }
 
-  const role = roleData?.role ?? null;
-  const user = auth.userInfo;
-  const vipLevel = parseIntFromText(user?.vip_level) ?? 0;
-
   return (
     <View style={styles.page} testID="chat-page">
-      <ChatBackground
-        blurredUrl={actions.blurredAvatarUrl}
-        url={actions.backgroundUrl}
-        isLoaded={state.backgroundLoaded}
-        onReady={(url) => actions.onBackgroundReady(url)}
-        onError={(url, error) => actions.onBackgroundError(url, error)}
-      />
+      <BackgroundLayer state={state} actions={actions} />
       <View style={styles.column}>
-        <MessageList
-          state={state}
-          actions={actions}
-          voice={voice}
-          topInset={actions._getHeaderHeight(statusBar, scale)}
-          userAvatar={cachedUserAvatar(user)}
-          onTap={() => {
-            inputBar.current?.closeMorePanel();
-            Keyboard.dismiss();
-          }}
-        />
-        <ChatInputBarWidget
-          ref={inputBar}
-          onSend={(text) => void state._sendMessage(text)}
-          onToggleCollect={() => void state._toggleCollect()}
-          onClean={() => state._handleClean()}
-          onResetMemory={() => state._handleResetMemory()}
-          onSparkTap={() =>
-            state._handleSparkTap(
-              roleData?.sparkDays ?? 0,
-              roleData?.sparkLighted ?? false,
-              roleData?.continuousChatDays ?? 0,
-            )
-          }
-          onRelationSetting={() => state._showRelationDialog()}
-          onChatSettings={() => actions._onChatSettings()}
-          onChangeBackground={() => void actions._onChangeBackground()}
-          onVoiceSetting={() => void actions._onVoiceSetting()}
-          isCollected={roleData?.isCollected === 1}
-          roleName={role?.nickName}
-          isVip={vipLevel >= 1}
-          isGroupChat={state._isGroupChat}
-        />
+        <MessageList state={state} actions={actions} voice={voice} auth={auth} onTap={onListTap} />
+        <InputBarLayer state={state} actions={actions} auth={auth} inputBar={inputBar} />
       </View>
       <View style={styles.header} onLayout={onHeaderLayout} testID="chat-header-layer">
-        <ChatHeaderWidget
-          avatarUrl={role?.headUrl}
-          roleName={role?.nickName}
-          heat={role?.heat ?? 0}
-          balance={roleData?.user?.account ?? 0}
-          transparent
-          isTyping={state.isSending}
-          onBack={() => actions.onBack()}
-          groupData={role?.groupData}
-          onHeightChanged={measureHeaderHeight}
-          onMemberTap={(member) => actions._handleGroupMemberTap(member)}
-          onAvatarTap={() => void actions._handleAvatarTap()}
-        />
+        <HeaderLayer state={state} actions={actions} onHeightChanged={measureHeaderHeight} />
       </View>
-      {/* The spark badge places itself near the top right, above the header. */}
-      <SparkWidget
-        sparkDays={roleData?.sparkDays ?? 0}
-        sparkLighted={roleData?.sparkLighted ?? false}
-        continuousChatDays={roleData?.continuousChatDays ?? 0}
-        onTap={onSparkTap}
-      />
+      <SparkLayer state={state} />
       <AiGeneratedLabel />
     </View>
+  );
+}
+
+type LayerProps = { state: ChatPageState; actions: ChatPageActions };
+
+function BackgroundLayer({ state, actions }: LayerProps) {
+  const blurredUrl = useNotifierSelector(state, () => actions.blurredAvatarUrl);
+  const url = useNotifierSelector(state, () => actions.backgroundUrl);
+  const isLoaded = useNotifierSelector(state, (s) => s.backgroundLoaded);
+  const onReady = useCallback((shown: string) => actions.onBackgroundReady(shown), [actions]);
+  const onError = useCallback(
+    (shown: string, error: unknown) => actions.onBackgroundError(shown, error),
+    [actions],
+  );
+  return (
+    <ChatBackground
+      blurredUrl={blurredUrl}
+      url={url}
+      isLoaded={isLoaded}
+      onReady={onReady}
+      onError={onError}
+    />
+  );
+}
+
+function InputBarLayer({
+  state,
+  actions,
+  auth,
+  inputBar,
+}: LayerProps & { auth: AuthService; inputBar: RefObject<ChatInputBarWidgetState | null> }) {
+  // The VIP gate of the input bar follows the user record.
+  const vipLevel = useNotifierSelector(auth, (a) => parseIntFromText(a.userInfo?.vip_level) ?? 0);
+  const isCollected = useNotifierSelector(state, (s) => s.roleData?.isCollected === 1);
+  const roleName = useNotifierSelector(state, (s) => s.roleData?.role?.nickName);
+  const isGroupChat = useNotifierSelector(state, (s) => s._isGroupChat);
+  const callbacks = useMemo(
+    () => ({
+      onSend: (text: string) => void state._sendMessage(text),
+      onToggleCollect: () => void state._toggleCollect(),
+      onClean: () => state._handleClean(),
+      onResetMemory: () => state._handleResetMemory(),
+      onSparkTap: () =>
+        state._handleSparkTap(
+          state.roleData?.sparkDays ?? 0,
+          state.roleData?.sparkLighted ?? false,
+          state.roleData?.continuousChatDays ?? 0,
+        ),
+      onRelationSetting: () => state._showRelationDialog(),
+      onChatSettings: () => actions._onChatSettings(),
+      onChangeBackground: () => void actions._onChangeBackground(),
+      onVoiceSetting: () => void actions._onVoiceSetting(),
+    }),
+    [state, actions],
+  );
+  return (
+    <ChatInputBarWidget
+      ref={inputBar}
+      {...callbacks}
+      isCollected={isCollected}
+      roleName={roleName}
+      isVip={vipLevel >= 1}
+      isGroupChat={isGroupChat}
+    />
+  );
+}
+
+function HeaderLayer({
+  state,
+  actions,
+  onHeightChanged,
+}: LayerProps & { onHeightChanged: () => void }) {
+  const role = useNotifierSelector(state, (s) => s.roleData?.role ?? null);
+  const balance = useNotifierSelector(state, (s) => s.roleData?.user?.account ?? 0);
+  const isSending = useNotifierSelector(state, (s) => s.isSending);
+  const onBack = useCallback(() => actions.onBack(), [actions]);
+  const onMemberTap = useCallback(
+    (member: GroupData) => actions._handleGroupMemberTap(member),
+    [actions],
+  );
+  const onAvatarTap = useCallback(() => void actions._handleAvatarTap(), [actions]);
+  return (
+    <ChatHeaderWidget
+      avatarUrl={role?.headUrl}
+      roleName={role?.nickName}
+      heat={role?.heat ?? 0}
+      balance={balance}
+      transparent
+      isTyping={isSending}
+      onBack={onBack}
+      groupData={role?.groupData}
+      onHeightChanged={onHeightChanged}
+      onMemberTap={onMemberTap}
+      onAvatarTap={onAvatarTap}
+    />
+  );
+}
+
+/** The spark badge places itself near the top right, above the header. */
+function SparkLayer({ state }: { state: ChatPageState }) {
+  const sparkDays = useNotifierSelector(state, (s) => s.roleData?.sparkDays ?? 0);
+  const sparkLighted = useNotifierSelector(state, (s) => s.roleData?.sparkLighted ?? false);
+  const chatDays = useNotifierSelector(state, (s) => s.roleData?.continuousChatDays ?? 0);
+  const onSparkTap = useCallback(
+    (days: number, lit: boolean, continuousDays: number) =>
+      state._handleSparkTap(days, lit, continuousDays),
+    [state],
+  );
+  return (
+    <SparkWidget
+      sparkDays={sparkDays}
+      sparkLighted={sparkLighted}
+      continuousChatDays={chatDays}
+      onTap={onSparkTap}
+    />
   );
 }
 
@@ -188,21 +259,31 @@ type MessageListProps = {
   state: ChatPageState;
   actions: ChatPageActions;
   voice: ChatVoicePlayback;
-  /** Keeps the oldest entries clear of the header, which lies over the list. */
-  topInset: number;
-  userAvatar: string | null;
+  auth: AuthService;
   /** Any tap on the list, also on empty space. */
   onTap: () => void;
 };
 
-function MessageList({ state, actions, voice, topInset, userAvatar, onTap }: MessageListProps) {
-  const { messages, hasMore, isLoadingMore, playingMessageId, voiceLoading } = state;
+function MessageList({ state, actions, voice, auth, onTap }: MessageListProps) {
+  const messages = useNotifierSelector(state, (s) => s.messages);
+  const hasMore = useNotifierSelector(state, (s) => s.hasMore);
+  const isLoadingMore = useNotifierSelector(state, (s) => s.isLoadingMore);
+  const playingMessageId = useNotifierSelector(state, (s) => s.playingMessageId);
+  const voiceLoading = useNotifierSelector(state, (s) => s.voiceLoading);
+  const role = useNotifierSelector(state, (s) => s.roleData?.role ?? null);
+  const groupData = useNotifierSelector(state, (s) => s.roleData?.role?.groupData ?? NO_MEMBERS);
+  const userAvatar = useNotifierSelector(auth, (a) => cachedUserAvatar(a.userInfo));
+  // Keeps the oldest entries clear of the header, which lies over the list.
+  const scale = useScreenScale();
+  const statusBar = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // Subscribed for its changes; the actions read it (or the usual height before it is measured).
+  useNotifierSelector(state, (s) => s.headerHeight);
+  const topInset = actions._getHeaderHeight(statusBar, scale);
+  const contentStyle = useMemo(() => ({ paddingBottom: topInset }), [topInset]);
   const entries = useMemo(
     () => chatListEntries({ messages, hasMore, isLoadingMore }),
     [messages, hasMore, isLoadingMore],
   );
-  const role = state.roleData?.role ?? null;
-  const groupData = actions.groupData;
   const roleHeadUrl = role?.headUrl ?? null;
 
   const list = useRef<FlatList<ChatListEntry> | null>(null);
@@ -296,8 +377,8 @@ function MessageList({ state, actions, voice, topInset, userAvatar, onTap }: Mes
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         // In an inverted list the end of the content is drawn at the top.
-        contentContainerStyle={{ paddingBottom: topInset }}
-        style={[styles.list, noScrollAnchoring]}
+        contentContainerStyle={contentStyle}
+        style={listStyle}
       />
     </Pressable>
   );
@@ -321,3 +402,5 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   loadingMore: { paddingVertical: 16, alignItems: 'center' },
 });
+
+const listStyle = [styles.list, noScrollAnchoring];

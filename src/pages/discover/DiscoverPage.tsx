@@ -1,7 +1,7 @@
 // Tab "发现": every character in a two-column grid, narrowed by the category bar, the filter bar
 // and the filter panel, loading page after page as the grid nears its end. The grid is a
 // virtualised list with stable keys; covers come from the disk cache.
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -96,11 +96,23 @@ function Grid({ state }: { state: DiscoverPageState }) {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<RoleModel>) => (
-      <View style={{ width: cellWidth, height: cellHeight }}>
-        <RoleCardItemWidget role={item} onTap={() => state.handleChat(index)} />
-      </View>
+      <GridCell
+        role={item}
+        index={index}
+        state={state}
+        cellWidth={cellWidth}
+        cellHeight={cellHeight}
+      />
     ),
     [state, cellWidth, cellHeight],
+  );
+  const columnWrapperStyle = useMemo(
+    () => ({ columnGap, marginBottom: rowGap }),
+    [columnGap, rowGap],
+  );
+  const contentContainerStyle = useMemo(
+    () => ({ paddingHorizontal: side, paddingTop: h(6), paddingBottom: h(6) }),
+    [side, h],
   );
 
   return (
@@ -109,10 +121,10 @@ function Grid({ state }: { state: DiscoverPageState }) {
       testID="discover-grid"
       data={state.roles}
       renderItem={renderItem}
-      keyExtractor={(item, index) => `${item.id}-${index}`}
+      keyExtractor={gridKey}
       numColumns={2}
-      columnWrapperStyle={{ columnGap, marginBottom: rowGap }}
-      contentContainerStyle={{ paddingHorizontal: side, paddingTop: h(6), paddingBottom: h(6) }}
+      columnWrapperStyle={columnWrapperStyle}
+      contentContainerStyle={contentContainerStyle}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={7}
@@ -133,6 +145,36 @@ function Grid({ state }: { state: DiscoverPageState }) {
     />
   );
 }
+
+const gridKey = (item: RoleModel, index: number) => `${item.id}-${index}`;
+
+type GridCellProps = {
+  role: RoleModel;
+  index: number;
+  state: DiscoverPageState;
+  cellWidth: number;
+  cellHeight: number;
+};
+
+/**
+ * One cell, drawn again only when its card, its place or the cell size changes: a new page of
+ * cards, a filter or a scroll re-renders the grid, and the cards already shown stay as they are.
+ */
+const GridCell = memo(function GridCell({
+  role,
+  index,
+  state,
+  cellWidth,
+  cellHeight,
+}: GridCellProps) {
+  const onTap = useCallback(() => state.handleChat(index), [state, index]);
+  const size = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
+  return (
+    <View style={size}>
+      <RoleCardItemWidget role={role} onTap={onTap} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NimbusColors.transparent },

@@ -1,6 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ChangeNotifier, useNotifications, ValueNotifier } from '@/utils/changeNotifier';
+import {
+  ChangeNotifier,
+  useNotifications,
+  useNotifierSelector,
+  ValueNotifier,
+} from '@/utils/changeNotifier';
 
 describe('ChangeNotifier', () => {
   it('notifies every listener in order, including one removed during the round', () => {
@@ -50,5 +55,35 @@ describe('useNotifications', () => {
 
     unmount();
     expect(n.hasListeners).toBe(false);
+  });
+});
+
+describe('useNotifierSelector', () => {
+  class Counter extends ChangeNotifier {
+    a = 0;
+    b = 0;
+  }
+
+  it('renders again only when its own slice changes, and reads the newest value then', () => {
+    const counter = new Counter();
+    let renders = 0;
+    const { result, unmount } = renderHook(() => {
+      renders += 1;
+      return useNotifierSelector(counter, (c) => c.a);
+    });
+    expect(result.current).toBe(0);
+    act(() => {
+      counter.b = 5;
+      counter.notifyListeners();
+    });
+    expect(renders).toBe(1);
+    act(() => {
+      counter.a = 2;
+      counter.notifyListeners();
+    });
+    expect(result.current).toBe(2);
+    expect(renders).toBe(2);
+    unmount();
+    expect(counter.hasListeners).toBe(false);
   });
 });

@@ -12,6 +12,34 @@ import { FakeFetch, queryPairs, type RecordedRequest } from '@/testing/fakeFetch
 import { StorageUtil } from '@/utils/storageUtil';
 import { ToastUtil } from '@/utils/toastUtil';
 
+// Transparent wrappers that note each render of a message row (by its text) and of the input
+// bar, so a test can tell what a reply draws.
+const mockRowRenders: string[] = [];
+const mockInputBarRenders = { count: 0 };
+jest.mock('@/components/chatItem/ChatMessageItemWidget', () => {
+  const actual = jest.requireActual('@/components/chatItem/ChatMessageItemWidget');
+  const { createElement, memo } = jest.requireActual('react');
+  const Row = actual.ChatMessageItemWidget;
+  return {
+    ...actual,
+    ChatMessageItemWidget: memo((props: { message: { content: string } }) => {
+      mockRowRenders.push(props.message.content);
+      return createElement(Row.type, props);
+    }),
+  };
+});
+jest.mock('@/components/chatInputBar/ChatInputBarWidget', () => {
+  const actual = jest.requireActual('@/components/chatInputBar/ChatInputBarWidget');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ChatInputBarWidget: (props: object) => {
+      mockInputBarRenders.count += 1;
+      return createElement(actual.ChatInputBarWidget, props);
+    },
+  };
+});
+
 const USER = { id: 1, nickname: '旅人', account: 30, gold_account: 4, vip_level: 0 };
 
 type Json = Record<string, unknown>;
@@ -211,6 +239,21 @@ describe('ChatPage', () => {
       content: '周末去看海吗',
       type: 'text',
     });
+  });
+
+  it('a reply draws its row, the sent one and the balance, and leaves the other rows and the input bar alone', async () => {
+    await openChat();
+    fireEvent.changeText(screen.getByTestId('chat-input'), '周末去看海吗');
+    fireEvent.press(screen.getByLabelText('发送'));
+    await advance(50);
+    mockRowRenders.length = 0;
+    mockInputBarRenders.count = 0;
+
+    await advance(600);
+    expect(rows()[0]).toBe('ai-message:好呀|语音播报|由AI生成|此内容由AI生成');
+    expect(screen.getByLabelText('糖豆 29')).toBeTruthy();
+    expect(new Set(mockRowRenders)).toEqual(new Set(['好呀', '周末去看海吗']));
+    expect(mockInputBarRenders.count).toBe(0);
   });
 
   it('marks a refused send as failed once the toast is gone', async () => {
