@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AvatarWidget } from '@/components/avatar/AvatarWidget';
+import { setDesignWindow } from '@/testing/designWindow';
 
 // Every image the widget asks for is recorded here; an empty address must add nothing.
 const requested: unknown[] = [];
@@ -16,12 +17,7 @@ jest.mock('expo-image', () => {
   };
 });
 
-beforeAll(() => {
-  Dimensions.set({
-    window: { width: 375, height: 812, scale: 2, fontScale: 1 },
-    screen: { width: 375, height: 812, scale: 2, fontScale: 1 },
-  });
-});
+beforeAll(setDesignWindow);
 
 beforeEach(() => {
   requested.length = 0;

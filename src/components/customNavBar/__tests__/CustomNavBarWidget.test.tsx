@@ -1,16 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomNavBarWidget } from '@/components/customNavBar/CustomNavBarWidget';
 import { RouterContext } from '@/routes/routerContext';
+import { setDesignWindow } from '@/testing/designWindow';
 
-beforeAll(() => {
-  Dimensions.set({
-    window: { width: 375, height: 812, scale: 2, fontScale: 1 },
-    screen: { width: 375, height: 812, scale: 2, fontScale: 1 },
-  });
-});
+beforeAll(setDesignWindow);
 
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { SparkWidget } from '@/components/spark/SparkWidget';
 import { sparkTierOf, SPARK_TIERS } from '@/components/spark/sparkTiers';
@@ -7,6 +7,7 @@ import { AuthService } from '@/services/authService';
 import { ConfigService } from '@/services/configService';
 import { ServiceProvider } from '@/services/serviceContext';
 import { StorageUtil } from '@/utils/storageUtil';
+import { setDesignWindow } from '@/testing/designWindow';
 
 describe('spark tiers', () => {
   it.each([
@@ -49,13 +50,7 @@ describe('spark tiers', () => {
 });
 
 describe('SparkWidget', () => {
-  beforeAll(() => {
-    // The design's own width, so sizes read as written.
-    Dimensions.set({
-      window: { width: 375, height: 812, scale: 2, fontScale: 1 },
-      screen: { width: 375, height: 812, scale: 2, fontScale: 1 },
-    });
-  });
+  beforeAll(setDesignWindow);
 
   beforeEach(async () => {
     jest.useFakeTimers();

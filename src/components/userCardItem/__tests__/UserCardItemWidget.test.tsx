@@ -1,17 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { overlayStore } from '@/components/overlay/overlayStore';
 import { UserCardItemWidget } from '@/components/userCardItem/UserCardItemWidget';
 import { UserIndexItem } from '@/models/userIndexModel';
+import { setDesignWindow } from '@/testing/designWindow';
 
-beforeAll(() => {
-  Dimensions.set({
-    window: { width: 375, height: 812, scale: 2, fontScale: 1 },
-    screen: { width: 375, height: 812, scale: 2, fontScale: 1 },
-  });
-});
+beforeAll(setDesignWindow);
 
 function card(row: Record<string, unknown>, handlers = { onLike: jest.fn(), onChat: jest.fn() }) {
   const item = UserIndexItem.fromJson({ id: 7, ai_app_id: 70, NickName: '苏晚', ...row });

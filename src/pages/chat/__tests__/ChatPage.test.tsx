@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, Keyboard } from 'react-native';
+import { FlatList, Keyboard } from 'react-native';
 
 import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { ChatPage } from '@/pages/chat/ChatPage';
@@ -11,6 +11,7 @@ import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
 import { FakeFetch, queryPairs, type RecordedRequest } from '@/testing/fakeFetch';
 import { StorageUtil } from '@/utils/storageUtil';
 import { ToastUtil } from '@/utils/toastUtil';
+import { setDesignWindow } from '@/testing/designWindow';
 
 // Transparent wrappers that note each render of a message row (by its text) and of the input
 // bar, so a test can tell what a reply draws.
@@ -113,12 +114,7 @@ function rows(): string[] {
   });
 }
 
-beforeAll(() => {
-  Dimensions.set({
-    window: { width: 375, height: 812, scale: 2, fontScale: 1 },
-    screen: { width: 375, height: 812, scale: 2, fontScale: 1 },
-  });
-});
+beforeAll(setDesignWindow);
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 5, 14, 0, 0) });

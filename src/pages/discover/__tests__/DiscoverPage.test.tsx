@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { DiscoverPage } from '@/pages/discover/DiscoverPage';
 import { AuthService } from '@/services/authService';
 import { ConfigService } from '@/services/configService';
 import { ServiceProvider } from '@/services/serviceContext';
 import { setUpApi, tearDownApi, type ApiKit } from '@/testing/apiTestKit';
+import { setDesignWindow } from '@/testing/designWindow';
 
 // A transparent wrapper that notes each render of a grid card by the character's name.
 const mockCardRenders: string[] = [];
@@ -42,12 +42,7 @@ async function advance(ms = 20): Promise<void> {
   });
 }
 
-beforeAll(() => {
-  Dimensions.set({
-    window: { width: 375, height: 812, scale: 2, fontScale: 1 },
-    screen: { width: 375, height: 812, scale: 2, fontScale: 1 },
-  });
-});
+beforeAll(setDesignWindow);
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { AppRouter, type Navigator } from '@/routes/appRouter';
@@ -12,6 +11,7 @@ import { ToastUtil } from '@/utils/toastUtil';
 import { RoleInfoPage } from '../RoleInfoPage';
 import { viewerCounter } from '../RoleImageViewer';
 import { RoleInfoPageState } from '../roleInfoPageState';
+import { setDesignWindow } from '@/testing/designWindow';
 
 type Json = Record<string, unknown>;
 
@@ -44,12 +44,7 @@ let toasts: string[];
 let popped: unknown[];
 let results: unknown[];
 
-beforeAll(() => {
-  Dimensions.set({
-    window: { width: 375, height: 812, scale: 2, fontScale: 1 },
-    screen: { width: 375, height: 812, scale: 2, fontScale: 1 },
-  });
-});
+beforeAll(setDesignWindow);
 
 beforeEach(async () => {
   jest.useFakeTimers();
