@@ -33,11 +33,6 @@ export class RowSwipeGesture {
 
   constructor(private readonly handlers: RowSwipeHandlers) {}
 
-  /** Whether the touch now on the row (or the one that just ended) moved beyond a tap. */
-  get hasMoved(): boolean {
-    return this.moved;
-  }
-
   /** `tap`, unless the touch that ends with it moved. */
   guardTap(tap: () => void): void {
     if (!this.moved) tap();
