@@ -2,7 +2,8 @@
 # The browser tests: exports the test build (QN_E2E=1) into dist-e2e/, starts the devserver and a
 # static server on test ports, runs e2e/*.test.ts with node's test runner in chromium, and always
 # stops the servers.
-#   E2E_API_PORT (default 18787), E2E_STATIC_PORT (default 18080), CHROMIUM_PATH
+#   E2E_API_PORT (default 18787), E2E_STATIC_PORT (default 18080), CHROMIUM_PATH,
+#   E2E_FILES (default every e2e/*.test.ts: a space-separated list runs only those)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib/servers.sh
@@ -55,4 +56,4 @@ node scripts/lib/waitForUrl.mjs "$API_URL/__control/log" "$APP_URL/"
 
 echo "== browser tests"
 E2E_BASE_URL="$APP_URL" E2E_API_URL="$API_URL" CHROMIUM_PATH="$CHROMIUM" \
-  node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+  node --import tsx --test --test-concurrency=1 ${E2E_FILES:-e2e/*.test.ts}
