@@ -5,15 +5,20 @@ import ImageCropPicker from 'react-native-image-crop-picker';
 
 import type { ImagePickerBridge } from './types';
 
-// The cropper locks its aspect ratio only when given an output size, and then resizes every crop
-// to exactly that size (a bitmap of width x height in memory, so a size no picture has runs out of
-// memory). The picture's shorter side keeps the 1:1 lock at the picture's own resolution: the
-// widest square crop keeps its pixels, and no size beyond the picture is ever asked for.
+// The cropper locks its aspect ratio only when given an output size, and then scales every crop
+// to exactly that size: it decodes the whole crop and draws it into a second bitmap of width x
+// height x 4 bytes. At a photo's full side that second bitmap alone is about 150 MB for 50
+// megapixels (the crop fails for lack of memory) and a 12-megapixel photo still gives a 3000 x 3000
+// avatar of several megabytes. So the square asked for is the picture's shorter side, never more
+// than the picture has, and at most MAX_CROP_SIDE.
+
+/** Longest side of the avatar crop: a 2048 x 2048 bitmap is 16 MB, and an avatar needs no more. */
+const MAX_CROP_SIDE = 2048;
 
 /** The last picture picked: the cropper is opened on it next, and the pick knew its size. */
 let lastPicked: { path: string; width: number; height: number } | null = null;
 
-async function shorterSide(path: string): Promise<number> {
+async function cropSide(path: string): Promise<number> {
   let size = lastPicked?.path === path ? lastPicked : null;
   if (!size || !(size.width > 0 && size.height > 0)) {
     const measured = await Image.getSize(
@@ -23,7 +28,7 @@ async function shorterSide(path: string): Promise<number> {
   }
   const side = Math.floor(Math.min(size.width, size.height));
   if (!(side > 0)) throw new Error(`picture has no size: ${path}`);
-  return side;
+  return Math.min(side, MAX_CROP_SIDE);
 }
 
 function isCancel(error: unknown): boolean {
@@ -52,7 +57,7 @@ export const imagePicker: ImagePickerBridge = {
   },
 
   async cropSquare(path, settings) {
-    const side = await shorterSide(path);
+    const side = await cropSide(path);
     try {
       const image = await ImageCropPicker.openCropper({
         path,
