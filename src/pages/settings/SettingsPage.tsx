@@ -19,7 +19,8 @@ import { usePageState } from '@/utils/usePageState';
 import { ENVIRONMENTS, SettingsPageState } from './settingsPageState';
 
 const theme = new NimbusTheme();
-const LOGO = require('../../../assets/icon.png');
+// The About dialog's 1024 x 1024 logo, rendered from assets/art/logo.svg.
+const LOGO = require('../../../assets/images/logo.png');
 
 const ICONS = {
   info: 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
