@@ -290,6 +290,13 @@ describe('a start-up step that never settles', () => {
       () => m.entry.STORE_WAIT_MS,
     ],
     [
+      // The platform store itself: every later reader of the settings must keep to the store
+      // start-up gave up on, or the configuration waits for it too.
+      'the platform store',
+      () => jest.spyOn(m.storage, 'openPreferences').mockReturnValue(never()),
+      () => m.entry.STORE_WAIT_MS,
+    ],
+    [
       'the WeChat bridge',
       () => jest.spyOn(m.payment.PaymentService.instance, 'init').mockReturnValue(never()),
       () => m.entry.WECHAT_WAIT_MS,
