@@ -283,7 +283,7 @@ describe('the start-up steps', () => {
 describe('a start-up step that never settles', () => {
   const never = () => new Promise<never>(() => {});
 
-  it.each([
+  it.each<[string, () => unknown, () => number]>([
     [
       'the store opening',
       () => jest.spyOn(m.storageUtil.StorageUtil, 'init').mockReturnValue(never()),
