@@ -156,7 +156,7 @@ if (!queried.includes(WECHAT_PACKAGE)) {
 // --- the release key ---------------------------------------------------------------------------
 const buildGradle = readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
 for (const failure of releaseSigningFailures(buildGradle, RELEASE_SIGNING_VARIABLES)) {
-  fail(`android/app/build.gradle ${failure} (the withReleaseSigning plugin in app.config.ts?)`);
+  fail(`android/app/build.gradle: ${failure} (is withReleaseSigning in app.config.ts?)`);
 }
 
 if (failures.length > 0) {

@@ -153,25 +153,25 @@ export function releaseSigningFailures(buildGradle, variables) {
   const code = stripComments(buildGradle);
   for (const name of variables) {
     if (!new RegExp(`System\\.getenv\\(\\s*['"]${name}['"]\\s*\\)`).test(code)) {
-      failures.push(`does not read ${name} from the environment`);
+      failures.push(`${name} is not read from the environment`);
     }
   }
   const android = block(code, 'android') ?? '';
   const release = block(block(android, 'signingConfigs') ?? '', 'release');
   if (release === undefined) {
-    failures.push('has no release signing config');
+    failures.push('there is no release signing config');
   } else {
     for (const field of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
       if (!new RegExp(`\\b${field}\\b`).test(release)) {
-        failures.push(`its release signing config sets no ${field}`);
+        failures.push(`the release signing config sets no ${field}`);
       } else if (new RegExp(`\\b${field}\\s*=?\\s*\\(?\\s*['"]`).test(release)) {
-        failures.push(`its release signing config writes ${field} as a literal`);
+        failures.push(`the release signing config writes ${field} as a literal`);
       }
     }
   }
   const releaseType = block(block(android, 'buildTypes') ?? '', 'release') ?? '';
   if (!/\bsigningConfig\b[^\n]*\bsigningConfigs\.release\b/.test(releaseType)) {
-    failures.push('its release build type does not sign with signingConfigs.release');
+    failures.push('the release build type does not sign with signingConfigs.release');
   }
   return failures;
 }

@@ -189,7 +189,7 @@ android {
     [
       'with a variable no longer read',
       (s) => s.replace(`System.getenv('KEY_ALIAS')`, `// System.getenv('KEY_ALIAS')\n'x'`),
-      [/does not read KEY_ALIAS/],
+      [/KEY_ALIAS is not read from the environment/],
     ],
     [
       'with a password written into the file',
