@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { withReleaseSigning } from './plugins/withReleaseSigning';
+
 // The Android package id is a build setting so that test and store builds can differ.
 const androidPackage = process.env.ANDROID_PACKAGE || 'com.qingning.yue';
 
@@ -72,4 +74,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withWeChatPackageQuery(config);
+export default withReleaseSigning(withWeChatPackageQuery(config));

@@ -1,32 +1,59 @@
 // Checks a project that `expo prebuild --platform android` generated (in a copy of the app, so
 // the working tree stays clean): the app's own install-permission module is autolinked the way
-// the generated settings.gradle links modules, and the manifest the build would merge asks for
-// nothing the app does not use. No Android SDK is needed; nothing is compiled.
+// the generated settings.gradle links modules and its Kotlin file is the module the adapter
+// calls, the manifest the build would merge asks for exactly what the app uses, and the release
+// build signs with the key the builder's environment names. No Android SDK is needed; nothing is
+// compiled, so a Kotlin or Groovy syntax error passes this check.
 //
 //   node scripts/check-android-build.mjs <folder the prebuild ran in>
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import {
+  adapterFunctions,
+  attribute,
+  kotlinModuleFailures,
+  mergedPermissions,
+  permissionFailures,
+  releaseSigningFailures,
+  tags,
+} from './lib/androidChecks.mjs';
+
 const WECHAT_PACKAGE = 'com.tencent.mm';
 const MODULE_DIR = 'modules/install-permission';
 
-// Every permission the shipped app may hold, and why. A library that brings another one fails
-// the check until it is blocked in app.config.ts or added here with its reason.
-const NEEDED_PERMISSIONS = {
-  'android.permission.INTERNET': 'every server call, picture and voice',
-  'android.permission.ACCESS_NETWORK_STATE': 'the picture loader (expo-image) watches the network',
-  'android.permission.MODIFY_AUDIO_SETTINGS': 'expo-audio routes speech to the loudspeaker',
-  'android.permission.READ_EXTERNAL_STORAGE': 'the gallery below Android 13',
-  'android.permission.WRITE_EXTERNAL_STORAGE': 'the gallery picker asks for it up to Android 10',
-  'android.permission.REQUEST_INSTALL_PACKAGES':
-    'the self-update hands its package to the installer',
+// Every permission the shipped app holds, and why; each must be there with exactly this limit.
+// A library that brings another one fails the check until it is blocked in app.config.ts or
+// added here with its reason.
+const KEPT_PERMISSIONS = {
+  'android.permission.INTERNET': { reason: 'every server call, picture and voice' },
+  'android.permission.ACCESS_NETWORK_STATE': {
+    reason: 'the picture loader (expo-image) watching the network',
+  },
+  'android.permission.MODIFY_AUDIO_SETTINGS': {
+    reason: 'expo-audio routing speech to the loudspeaker',
+  },
+  // Storage ends where Android 13's photo picker takes over.
+  'android.permission.READ_EXTERNAL_STORAGE': {
+    reason: 'the gallery below Android 13',
+    maxSdk: 32,
+  },
+  'android.permission.WRITE_EXTERNAL_STORAGE': {
+    reason: 'the gallery picker, asking for it up to Android 10',
+    maxSdk: 32,
+  },
+  'android.permission.REQUEST_INSTALL_PACKAGES': {
+    reason: 'the self-update handing its package to the installer',
+  },
 };
-/** Storage permissions end where Android 13's photo picker takes over. */
-const MAX_SDK = {
-  'android.permission.READ_EXTERNAL_STORAGE': 32,
-  'android.permission.WRITE_EXTERNAL_STORAGE': 32,
-};
+/** The variables the release signing reads at Gradle build time (the README names them). */
+const RELEASE_SIGNING_VARIABLES = [
+  'ANDROID_RELEASE_STORE_FILE',
+  'ANDROID_RELEASE_STORE_PASSWORD',
+  'ANDROID_RELEASE_KEY_ALIAS',
+  'ANDROID_RELEASE_KEY_PASSWORD',
+];
 const NEEDED_SERVICES = {
   // Declared disabled by the gallery picker; it only tells Play services to install the backported
   // photo picker on old phones.
@@ -40,16 +67,6 @@ const fail = (text) => failures.push(text);
 function autolinking(...args) {
   const bin = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
   return JSON.parse(execFileSync(bin, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 << 20 }));
-}
-
-function attribute(tag, name) {
-  const match = new RegExp(`${name.replace(':', '\\:')}\\s*=\\s*"([^"]*)"`).exec(tag);
-  return match ? match[1] : undefined;
-}
-
-function tags(xml, name) {
-  const withoutComments = xml.replace(/<!--[\s\S]*?-->/g, '');
-  return withoutComments.match(new RegExp(`<${name}\\b[^>]*>`, 'g')) ?? [];
 }
 
 // --- the module's link ----------------------------------------------------------------------
@@ -83,6 +100,7 @@ const jsSide = readFileSync(
   'utf8',
 );
 const jsName = /requireNativeModule<[^>]*>\('([^']+)'\)/.exec(jsSide)?.[1];
+const functions = adapterFunctions(jsSide, 'InstallPermissionModule');
 for (const className of wanted) {
   const file = path.join(
     root,
@@ -94,12 +112,9 @@ for (const className of wanted) {
     fail(`${className} has no Kotlin source at ${path.relative(root, file)}`);
     continue;
   }
-  const kotlin = readFileSync(file, 'utf8');
-  if (!kotlin.includes(`Name("${jsName}")`)) {
-    fail(`${className} is not named "${jsName}", the name the updater's adapter loads`);
-  }
-  if (!kotlin.includes('Function("canRequestPackageInstalls")')) {
-    fail(`${className} has no canRequestPackageInstalls function`);
+  const source = readFileSync(file, 'utf8');
+  for (const failure of kotlinModuleFailures({ source, className, jsName, functions })) {
+    fail(`${path.relative(root, file)} ${failure}`);
   }
 }
 
@@ -121,42 +136,13 @@ for (const dir of libraryDirs) {
     manifests.push({ from: path.relative(root, dir), xml: readFileSync(file, 'utf8') });
 }
 
-const removed = new Set(
-  tags(appManifest, 'uses-permission')
-    .filter((tag) => attribute(tag, 'tools:node') === 'remove')
-    .map((tag) => attribute(tag, 'android:name')),
-);
-const permissions = new Map();
+const permissions = mergedPermissions(appManifest, manifests.slice(1));
+for (const failure of permissionFailures(permissions, KEPT_PERMISSIONS)) fail(failure);
 const services = new Map();
 for (const { from, xml } of manifests) {
-  for (const tag of tags(xml, 'uses-permission')) {
-    const name = attribute(tag, 'android:name');
-    if (!name || removed.has(name) || attribute(tag, 'tools:node') === 'remove') continue;
-    const entry = permissions.get(name) ?? { from: [], maxSdk: [] };
-    entry.from.push(from);
-    entry.maxSdk.push(Number(attribute(tag, 'android:maxSdkVersion') ?? Infinity));
-    permissions.set(name, entry);
-  }
   for (const tag of tags(xml, 'service')) {
     const name = attribute(tag, 'android:name');
     if (name && attribute(tag, 'tools:node') !== 'remove') services.set(name, from);
-  }
-}
-for (const [name, { from, maxSdk }] of permissions) {
-  if (!(name in NEEDED_PERMISSIONS)) {
-    fail(`${name} (from ${from.join(', ')}) is needed by nothing in the app`);
-    continue;
-  }
-  // The app's own entry replaces the libraries' limits (tools:replace); otherwise the merge keeps
-  // the highest.
-  const appLimit = tags(appManifest, 'uses-permission').find(
-    (tag) => attribute(tag, 'android:name') === name,
-  );
-  const limit = appLimit
-    ? Number(attribute(appLimit, 'android:maxSdkVersion') ?? Infinity)
-    : Math.max(...maxSdk);
-  if (name in MAX_SDK && limit > MAX_SDK[name]) {
-    fail(`${name} reaches beyond Android API ${MAX_SDK[name]} (limit ${limit})`);
   }
 }
 for (const [name, from] of services) {
@@ -167,12 +153,20 @@ if (!queried.includes(WECHAT_PACKAGE)) {
   fail(`<queries> does not name ${WECHAT_PACKAGE}, so Android 11+ hides WeChat from the app`);
 }
 
+// --- the release key ---------------------------------------------------------------------------
+const buildGradle = readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
+for (const failure of releaseSigningFailures(buildGradle, RELEASE_SIGNING_VARIABLES)) {
+  fail(`android/app/build.gradle: ${failure} (is withReleaseSigning in app.config.ts?)`);
+}
+
 if (failures.length > 0) {
   console.error('Android project check failed:\n' + failures.map((f) => `  - ${f}`).join('\n'));
   process.exit(1);
 }
 console.log(
-  `android: ${wanted.join(', ')} autolinked; permissions ${[...permissions.keys()]
+  `android: ${wanted.join(', ')} autolinked; release signed from ${RELEASE_SIGNING_VARIABLES.join(', ')}; permissions ${[
+    ...permissions.keys(),
+  ]
     .map((p) => p.replace('android.permission.', ''))
     .join(', ')}; services ${[...services.keys()].join(', ') || 'none'}`,
 );

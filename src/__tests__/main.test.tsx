@@ -283,10 +283,17 @@ describe('the start-up steps', () => {
 describe('a start-up step that never settles', () => {
   const never = () => new Promise<never>(() => {});
 
-  it.each([
+  it.each<[string, () => unknown, () => number]>([
     [
       'the store opening',
       () => jest.spyOn(m.storageUtil.StorageUtil, 'init').mockReturnValue(never()),
+      () => m.entry.STORE_WAIT_MS,
+    ],
+    [
+      // The platform store itself: every later reader of the settings must keep to the store
+      // start-up gave up on, or the configuration waits for it too.
+      'the platform store',
+      () => jest.spyOn(m.storage, 'openPreferences').mockReturnValue(never()),
       () => m.entry.STORE_WAIT_MS,
     ],
     [

@@ -1,8 +1,8 @@
-import { openPreferences } from '@/platform/storage';
 import { FormatException } from '@/services/authException';
 import { HttpService } from '@/services/httpService';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Logger } from '@/utils/logger';
+import { StorageUtil } from '@/utils/storageUtil';
 
 export type ServerConfig = Readonly<Record<string, unknown>>;
 
@@ -20,11 +20,15 @@ function ownCopy(source: Record<string, unknown>): Record<string, unknown> {
 export class ConfigService extends ChangeNotifier {
   config: ServerConfig = ownCopy({});
 
+  /**
+   * Reads the settings through the store that start-up opened (or gave up on) within its own
+   * bound, never waiting for the platform store again: a store that never opens must not hold
+   * the configuration back for the whole run.
+   */
   async init(): Promise<void> {
     try {
-      const prefs = await openPreferences();
       // Stored by an earlier version; the app has a single look, so the value is not used.
-      prefs.getBool('isDarkMode');
+      StorageUtil.getBool('isDarkMode');
     } catch (e) {
       Logger.log(`[Config] 读取本地设置失败: ${String(e)}`);
     }

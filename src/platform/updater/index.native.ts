@@ -2,7 +2,6 @@
 // native module for reading the install permission, expo-file-system for the documents directory
 // and the download, expo-intent-launcher for the permission's settings screen and the package
 // installer, expo-linking for the external browser.
-import Constants from 'expo-constants';
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
@@ -13,9 +12,16 @@ import type { InstallPermission, UpdaterBridge } from './types';
 // Lets the installer read the file behind the content address (Intent.FLAG_GRANT_READ_URI_PERMISSION).
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
-/** The settings screen is opened for this app's own package, as app.config.ts set it. */
+/**
+ * The settings screen is opened for the package that is running, as Android knows it: a build
+ * with another application id than the bundle was configured with still asks for itself.
+ */
 function packageId(): string {
-  return Constants.expoConfig?.android?.package ?? 'com.qingning.yue';
+  const id = installPermissionModule().packageName();
+  if (typeof id !== 'string' || id === '') {
+    throw new Error(`The install-permission module names no package (${String(id)})`);
+  }
+  return id;
 }
 
 /** The HTTP status in the download module's failure text ("response has status: 404", "HTTP 404"). */
@@ -29,7 +35,9 @@ function fileOf(path: string): File {
 }
 
 async function readInstallPermission(): Promise<InstallPermission> {
-  return installPermissionModule().canRequestPackageInstalls() ? 'granted' : 'denied';
+  // Only the value true grants: a Promise (the module's function made asynchronous) or any other
+  // answer would read as truthy and let a download start that the installer then refuses.
+  return installPermissionModule().canRequestPackageInstalls() === true ? 'granted' : 'denied';
 }
 
 export const updater: UpdaterBridge = {

@@ -4,7 +4,9 @@ import { requireNativeModule } from 'expo';
 
 type InstallPermissionModule = {
   /** PackageManager.canRequestPackageInstalls(); true before Android 8, which had no such switch. */
-  canRequestPackageInstalls(): boolean;
+  canRequestPackageInstalls(): unknown;
+  /** The running app's own package id (Context.getPackageName()). */
+  packageName(): unknown;
 };
 
 let loaded: InstallPermissionModule | null = null;

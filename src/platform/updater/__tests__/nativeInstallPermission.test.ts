@@ -6,7 +6,10 @@ import path from 'node:path';
 import { requireNativeModule } from 'expo';
 
 jest.mock('expo', () => ({
-  requireNativeModule: jest.fn(() => ({ canRequestPackageInstalls: () => true })),
+  requireNativeModule: jest.fn(() => ({
+    canRequestPackageInstalls: () => true,
+    packageName: () => 'com.qingning.yue',
+  })),
 }));
 
 const load = requireNativeModule as jest.Mock;
@@ -46,7 +49,10 @@ describe('the install-permission module', () => {
         'utf8',
       );
       expect(kotlin).toContain(`Name("${name}")`);
-      expect(kotlin).toContain('Function("canRequestPackageInstalls")');
+      // Synchronous functions: "AsyncFunction(" would hand the adapter a Promise.
+      for (const fn of ['canRequestPackageInstalls', 'packageName']) {
+        expect(kotlin).toMatch(new RegExp(`(?<![\\w.])Function\\("${fn}"\\)`));
+      }
     }
   });
 

@@ -7,13 +7,17 @@ import { updater } from '@/platform/updater/index.native';
 import { installPermissionModule } from '@/platform/updater/nativeInstallPermission';
 
 jest.mock('@/platform/updater/nativeInstallPermission', () => {
-  const module = { canRequestPackageInstalls: jest.fn(() => false) };
+  const module = {
+    canRequestPackageInstalls: jest.fn((): unknown => false),
+    packageName: jest.fn((): unknown => 'com.example.running'),
+  };
   return { installPermissionModule: () => module };
 });
 
+// The id the bundle was configured with differs from the running app's: only the latter counts.
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { android: { package: 'com.example.test' } } },
+  default: { expoConfig: { android: { package: 'com.example.configured' } } },
 }));
 
 jest.mock('expo-intent-launcher', () => ({
@@ -68,6 +72,7 @@ const intents = IntentLauncher.startActivityAsync as jest.Mock;
 beforeEach(() => {
   jest.clearAllMocks();
   permission.canRequestPackageInstalls.mockReturnValue(false);
+  permission.packageName.mockReturnValue('com.example.running');
   mockFiles.existing.clear();
   mockFiles.deleted = [];
 });
@@ -76,6 +81,12 @@ describe('the install permission', () => {
   it.each([
     [true, 'granted'],
     [false, 'denied'],
+    // What the module would answer were its function asynchronous, or with anything but a
+    // boolean: truthy, and still not a granted permission.
+    [Promise.resolve(true), 'denied'],
+    ['true', 'denied'],
+    [1, 'denied'],
+    [undefined, 'denied'],
   ])('reads canRequestPackageInstalls() %p as %p', async (allowed, expected) => {
     permission.canRequestPackageInstalls.mockReturnValue(allowed);
     await expect(updater.installPermission()).resolves.toBe(expected);
@@ -96,8 +107,17 @@ describe('the install permission', () => {
       });
       await expect(updater.requestInstallPermission()).resolves.toBe(expected);
       expect(intents).toHaveBeenCalledWith('android.settings.MANAGE_UNKNOWN_APP_SOURCES', {
-        data: 'package:com.example.test',
+        data: 'package:com.example.running',
       });
+    },
+  );
+
+  it.each([[''], [undefined], [Promise.resolve('com.example.running')]])(
+    'opens no settings screen when the module names no package: %p',
+    async (answer) => {
+      permission.packageName.mockReturnValue(answer);
+      await expect(updater.requestInstallPermission()).rejects.toThrow('names no package');
+      expect(intents).not.toHaveBeenCalled();
     },
   );
 });
