@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FIRST_OWN, OwnRoleTab } from './ownRoleTab';
-import { checkA11y, devserver } from './support';
+import { checkA11y, devserver, env, pushRoute } from './support';
 
 const tab = new OwnRoleTab();
 
@@ -67,4 +67,59 @@ test('back closes a dialog, then a sheet, then a page, and on the tab shell stay
   assert.equal(page.url(), address);
   await page.getByRole('tab', { name: '虚拟恋人' }).waitFor();
   await page.getByText(FIRST_OWN, { exact: true }).waitFor();
+});
+
+/**
+ * The browser back over a link followed in the web page's frame. Without the app's own entry on
+ * top, such a back moves only the frame and commits nothing in the top document, so Playwright
+ * would wait for a commit that never comes: it gives up after a while and the checks that follow
+ * tell what happened.
+ */
+async function browserBackOverFrame(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit', timeout: 3000 }).catch((error: Error) => {
+    if (error.name !== 'TimeoutError') throw error;
+  });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+test('a link followed in the web page costs no back: back closes the page, and the next back is one', async () => {
+  await devserver.reset();
+  const page = await tab.open();
+  const address = page.url();
+  const webPage = page.getByTestId('webview-page');
+  const settings = page.getByTestId('settings-page');
+
+  // The devserver's pages are on another port than the app: a page of another origin.
+  const followLink = async () => {
+    await pushRoute(page, '/webview', { url: `${env.apiUrl}/links/first.html`, title: '链接测试' });
+    const frame = page.frameLocator('[data-testid="webview-content"] iframe');
+    await frame.getByRole('link', { name: '前往第二页' }).click();
+    await frame.getByText('这是链接打开的第二页。').waitFor();
+    await page.getByTestId('webview-loading').waitFor({ state: 'detached' });
+  };
+  const openSettingsAndBack = async () => {
+    await pushRoute(page, '/settings');
+    await settings.waitFor();
+    await browserBack(page);
+    await settings.waitFor({ state: 'detached' });
+  };
+
+  // The browser back closes the web page, whatever was followed in it.
+  await followLink();
+  await checkA11y(page, 'the linked web page');
+  await browserBackOverFrame(page);
+  await webPage.waitFor({ state: 'detached', timeout: 2000 });
+  await openSettingsAndBack();
+
+  // Left by its own arrow instead: the next back still closes what is on top, with none lost.
+  await followLink();
+  await page.getByRole('button', { name: '返回' }).click();
+  await webPage.waitFor({ state: 'detached' });
+  await openSettingsAndBack();
+
+  await page.getByText(FIRST_OWN, { exact: true }).waitFor();
+  assert.equal(page.url(), address);
+  assert.equal(await exitRequested(page), false);
 });
