@@ -84,42 +84,53 @@ async function browserBackOverFrame(page: Page): Promise<void> {
   );
 }
 
-test('a link followed in the web page costs no back: back closes the page, and the next back is one', async () => {
+/** A fresh phone on the tab, and what the web-page checks need. */
+async function linkedWebPage() {
   await devserver.reset();
   const page = await tab.open();
-  const address = page.url();
-  const webPage = page.getByTestId('webview-page');
   const settings = page.getByTestId('settings-page');
-
-  // The devserver's pages are on another port than the app: a page of another origin.
-  const followLink = async () => {
-    await pushRoute(page, '/webview', { url: `${env.apiUrl}/links/first.html`, title: '链接测试' });
-    const frame = page.frameLocator('[data-testid="webview-content"] iframe');
-    await frame.getByRole('link', { name: '前往第二页' }).click();
-    await frame.getByText('这是链接打开的第二页。').waitFor();
-    await page.getByTestId('webview-loading').waitFor({ state: 'detached' });
+  return {
+    page,
+    webPage: page.getByTestId('webview-page'),
+    /** Opens the web page on a page of another origin and follows its link to a second page. */
+    async followLink() {
+      // The devserver is on another port than the app: its pages are of another origin.
+      await pushRoute(page, '/webview', {
+        url: `${env.apiUrl}/links/first.html`,
+        title: '链接测试',
+      });
+      const frame = page.frameLocator('[data-testid="webview-content"] iframe');
+      await frame.getByRole('link', { name: '前往第二页' }).click();
+      await frame.getByText('这是链接打开的第二页。').waitFor();
+      await page.getByTestId('webview-loading').waitFor({ state: 'detached' });
+    },
+    /** 设置 on top, then one back leaves it, with the tab still on the app. */
+    async openSettingsAndBack() {
+      const address = page.url();
+      await pushRoute(page, '/settings');
+      await settings.waitFor();
+      await browserBack(page);
+      await settings.waitFor({ state: 'detached', timeout: 2000 });
+      await page.getByText(FIRST_OWN, { exact: true }).waitFor();
+      assert.equal(page.url(), address);
+      assert.equal(await exitRequested(page), false);
+    },
   };
-  const openSettingsAndBack = async () => {
-    await pushRoute(page, '/settings');
-    await settings.waitFor();
-    await browserBack(page);
-    await settings.waitFor({ state: 'detached' });
-  };
+}
 
-  // The browser back closes the web page, whatever was followed in it.
+test('after a link followed in the web page, the browser back closes the page', async () => {
+  const { page, webPage, followLink, openSettingsAndBack } = await linkedWebPage();
   await followLink();
   await checkA11y(page, 'the linked web page');
   await browserBackOverFrame(page);
   await webPage.waitFor({ state: 'detached', timeout: 2000 });
   await openSettingsAndBack();
+});
 
-  // Left by its own arrow instead: the next back still closes what is on top, with none lost.
+test('a web page left by its arrow after a link costs no back press afterwards', async () => {
+  const { page, webPage, followLink, openSettingsAndBack } = await linkedWebPage();
   await followLink();
   await page.getByRole('button', { name: '返回' }).click();
   await webPage.waitFor({ state: 'detached' });
   await openSettingsAndBack();
-
-  await page.getByText(FIRST_OWN, { exact: true }).waitFor();
-  assert.equal(page.url(), address);
-  assert.equal(await exitRequested(page), false);
 });
