@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FIRST_OWN, OwnRoleTab } from './ownRoleTab';
-import { checkA11y, devserver } from './support';
+import { checkA11y, devserver, env, pushRoute } from './support';
 
 const tab = new OwnRoleTab();
 
@@ -67,4 +67,70 @@ test('back closes a dialog, then a sheet, then a page, and on the tab shell stay
   assert.equal(page.url(), address);
   await page.getByRole('tab', { name: '虚拟恋人' }).waitFor();
   await page.getByText(FIRST_OWN, { exact: true }).waitFor();
+});
+
+/**
+ * The browser back over a link followed in the web page's frame. Without the app's own entry on
+ * top, such a back moves only the frame and commits nothing in the top document, so Playwright
+ * would wait for a commit that never comes: it gives up after a while and the checks that follow
+ * tell what happened.
+ */
+async function browserBackOverFrame(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit', timeout: 3000 }).catch((error: Error) => {
+    if (error.name !== 'TimeoutError') throw error;
+  });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** A fresh phone on the tab, and what the web-page checks need. */
+async function linkedWebPage() {
+  await devserver.reset();
+  const page = await tab.open();
+  const settings = page.getByTestId('settings-page');
+  return {
+    page,
+    webPage: page.getByTestId('webview-page'),
+    /** Opens the web page on a page of another origin and follows its link to a second page. */
+    async followLink() {
+      // The devserver is on another port than the app: its pages are of another origin.
+      await pushRoute(page, '/webview', {
+        url: `${env.apiUrl}/links/first.html`,
+        title: '链接测试',
+      });
+      const frame = page.frameLocator('[data-testid="webview-content"] iframe');
+      await frame.getByRole('link', { name: '前往第二页' }).click();
+      await frame.getByText('这是链接打开的第二页。').waitFor();
+      await page.getByTestId('webview-loading').waitFor({ state: 'detached' });
+    },
+    /** 设置 on top, then one back leaves it, with the tab still on the app. */
+    async openSettingsAndBack() {
+      const address = page.url();
+      await pushRoute(page, '/settings');
+      await settings.waitFor();
+      await browserBack(page);
+      await settings.waitFor({ state: 'detached', timeout: 2000 });
+      await page.getByText(FIRST_OWN, { exact: true }).waitFor();
+      assert.equal(page.url(), address);
+      assert.equal(await exitRequested(page), false);
+    },
+  };
+}
+
+test('after a link followed in the web page, the browser back closes the page', async () => {
+  const { page, webPage, followLink, openSettingsAndBack } = await linkedWebPage();
+  await followLink();
+  await checkA11y(page, 'the linked web page');
+  await browserBackOverFrame(page);
+  await webPage.waitFor({ state: 'detached', timeout: 2000 });
+  await openSettingsAndBack();
+});
+
+test('a web page left by its arrow after a link costs no back press afterwards', async () => {
+  const { page, webPage, followLink, openSettingsAndBack } = await linkedWebPage();
+  await followLink();
+  await page.getByRole('button', { name: '返回' }).click();
+  await webPage.waitFor({ state: 'detached' });
+  await openSettingsAndBack();
 });

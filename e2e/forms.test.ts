@@ -1,5 +1,6 @@
 // The feedback form and the content report in a phone-sized browser: the checks, the counter,
-// the picker sheet and the one request with its body.
+// the picker sheet and the one request with its body, and a double tap on a form that closes on
+// its success.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -7,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   checkA11y,
+  touchTap,
   devserver,
   launch,
   openConsentedPhone,
@@ -74,6 +76,63 @@ test('feedback: the checks in order, the counter, then one request with its body
   await page.getByText('反馈已提交，感谢您的支持', { exact: true }).waitFor();
   await page.getByRole('button', { name: '提交反馈' }).waitFor({ state: 'detached' });
   assert.equal((await devserver.log('feedback/submit')).length, 1);
+});
+
+let rawTouchId = 100_000;
+
+/**
+ * A finger's tap at a point, as fast as a thumb, without waiting for anything on the page first
+ * (the harness's own taps wait until a closing barrier has gone, which is what this one tests).
+ */
+async function rawTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = { ...at, id: (rawTouchId += 1), radiusX: 1, radiusY: 1, force: 1 };
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(40);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+test('feedback: a double tap sends once and its second tap opens nothing on the Me page; a later tap works', async () => {
+  await devserver.reset();
+  const page = await openConsentedPhone(app, await signInToken(), '推荐');
+  await touchTap(page, page.getByRole('tab', { name: '我的' }));
+  const feedbackRow = page.getByRole('button', { name: '意见反馈' });
+  await feedbackRow.scrollIntoViewIfNeeded();
+  await touchTap(page, feedbackRow);
+  await touchTap(page, page.getByRole('button', { name: '反馈类型：请选择反馈类型' }));
+  await touchTap(page, page.getByRole('button', { name: 'Bug反馈', exact: true }));
+  await page.getByLabel('反馈内容').fill('聊天页面偶尔会闪退');
+  const submit = page.getByRole('button', { name: '提交反馈' });
+  const box = (await submit.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // The Me page has a row of its own where the button was: the second tap would open it.
+  const webPage = page.getByTestId('webview-page');
+
+  // The type sheet's own barrier has gone first.
+  await page.getByTestId('overlay-closing-barrier').waitFor({ state: 'detached' });
+  await devserver.clearLog();
+  await rawTap(page, at);
+  await submit.waitFor({ state: 'detached' });
+  await rawTap(page, at);
+  await page.waitForTimeout(500);
+  assert.equal((await devserver.log('feedback/submit')).length, 1);
+  assert.equal(await webPage.count(), 0);
+  await page.getByTestId('me-page').waitFor();
+  assert.equal(
+    await page.evaluate(
+      ({ x, y }) =>
+        document
+          .querySelector('[data-testid="me-page"]')!
+          .contains(document.elementFromPoint(x, y)),
+      at,
+    ),
+    true,
+  );
+
+  // Well after the close the same spot is the Me page's as always.
+  await rawTap(page, at);
+  await webPage.waitFor();
 });
 
 test('content report: the given id, a refusal keeps the form, no contact sends none', async () => {

@@ -49,6 +49,9 @@ const PAGES: Record<string, string> = {
     '问：金豆有什么用？<br>答：金豆用于播放语音和修复火花。',
     '问：如何获得更多糖豆？<br>答：可以观看视频、完成任务或在充值页面购买。',
   ]),
+  // For the browser tests: a page with a link to a second one, to follow inside the in-app web page.
+  '/links/first.html': page('第一页', ['<a href="/links/second.html">前往第二页</a>']),
+  '/links/second.html': page('第二页', ['这是链接打开的第二页。']),
 };
 
 export function register(router: Router): void {

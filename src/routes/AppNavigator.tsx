@@ -90,7 +90,7 @@ function BackButtonBridge() {
       device.addBackListener(() => {
         if (overlayStore.handleBack()) return true;
         if (AppRouter.canPop()) {
-          AppRouter.pop();
+          AppRouter.popForBackPress();
           return true;
         }
         return false;

@@ -15,12 +15,20 @@ import { Logger } from '@/utils/logger';
 
 export type RouteResultListener = () => void;
 
+export type PopOptions = {
+  /** The pop answers the system back: a key press, with no tap on its way to the page below. */
+  backPress?: boolean;
+};
+
 export type Navigator = {
   push(name: string, args?: unknown): void;
   /** Resolves with the value the pushed page pops with, or undefined when it is left otherwise. */
   pushForResult<T>(name: string, args?: unknown): Promise<T | undefined>;
-  /** Leaves the top route; `result`, when given, is what its pusher gets. */
-  pop(result?: unknown): void;
+  /**
+   * Leaves the top route; `result`, when given, is what its pusher gets. Unless it answers the
+   * system back, the uncovered page takes no tap for the closing time (see `popUntil`).
+   */
+  pop(result?: unknown, options?: PopOptions): void;
   /**
    * What the route with `routeKey` hands back however it leaves (the system back included),
    * unless it pops with a value of its own.
@@ -28,7 +36,12 @@ export type Navigator = {
   setResult(routeKey: string, result: unknown): void;
   /** Clears the stack and shows `name` alone. */
   replaceAll(name: string, args?: unknown): void;
-  /** Pops every route above the topmost route called `name`, and closes the dialogs over it. */
+  /**
+   * Pops every route above the topmost route called `name`, and closes the dialogs over it. The
+   * page it returns to takes no tap for the closing time: the tap that led here may have a second
+   * one coming, and the closed page is gone at once in the browser (on Android it slides away
+   * while the page under it already takes touches).
+   */
   popUntil(name: string): void;
   canPop(): boolean;
   /** Whether a route called `name` is on the stack. */
@@ -304,6 +317,10 @@ export const AppRouter = {
   },
   pop(result?: unknown): void {
     navigator?.pop(result);
+  },
+  /** The system back's pop (the bar's arrow and the pages' own closes use `pop`). */
+  popForBackPress(): void {
+    navigator?.pop(undefined, { backPress: true });
   },
   setResult(routeKey: string, result: unknown): void {
     navigator?.setResult(routeKey, result);

@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/native';
 
 import { overlayStore } from '@/components/overlay/overlayStore';
-import { AppRouter, type Navigator } from '@/routes/appRouter';
+import { AppRouter, type Navigator, type PopOptions } from '@/routes/appRouter';
 import { Logger } from '@/utils/logger';
 
 /** The screen that answers every name missing from the table. */
@@ -88,13 +88,15 @@ export class NavigatorAdapter implements Navigator {
     });
   }
 
-  pop(result?: unknown): void {
+  pop(result?: unknown, options: PopOptions = {}): void {
     if (!this.canPop()) return;
-    const key = this.topKey();
-    const waiting = key === null ? undefined : this.pending.get(key);
+    const keys = keysOf(this.stack());
+    const key = keys[keys.length - 1];
+    const waiting = this.pending.get(key);
     // A bare pop (the system back) keeps what the page has already set as its result.
     if (waiting && result !== undefined) waiting.result = result;
     this.ref.goBack();
+    if (!options.backPress) overlayStore.coverUncoveredScreen(keys[keys.length - 2]);
   }
 
   setResult(routeKey: string, result: unknown): void {
@@ -129,6 +131,7 @@ export class NavigatorAdapter implements Navigator {
     const scopes = routes.slice(index).map((route) => route.key ?? '');
     if (count > 0) this.ref.dispatch(StackActions.pop(count));
     overlayStore.dismissModals(scopes);
+    if (count > 0) overlayStore.coverUncoveredScreen(scopes[0]);
   }
 
   canPop(): boolean {

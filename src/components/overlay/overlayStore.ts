@@ -44,11 +44,15 @@ export type InsertOptions = {
 /**
  * Dialogs vanish without an exit transition, so for as long as one would take (and the second
  * tap of a double tap comes) the closed dialog's barrier stays and takes the taps: a double tap
- * on a dialog's button must not land on the page behind it.
+ * on a dialog's button must not land on the page behind it. A page the app closes leaves the same
+ * barrier over the page it uncovers.
  */
 export const CLOSING_BARRIER_MS = 300;
 
-/** The barrier a closed dialog or sheet leaves over its screen for `CLOSING_BARRIER_MS`. */
+/**
+ * The barrier a closed dialog or sheet leaves over its screen, or a closed page over the screen
+ * below, for `CLOSING_BARRIER_MS`.
+ */
 export type ClosingBarrier = { readonly id: number; readonly scope: string | null };
 
 class OverlayStore extends ChangeNotifier {
@@ -92,18 +96,28 @@ class OverlayStore extends ChangeNotifier {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry) throw new Error(`Overlay entry ${id} is gone`);
     this.entries = this.entries.filter((e) => e.id !== id);
-    if (isModalEntry(entry)) this.leaveClosingBarrier(entry);
+    if (isModalEntry(entry)) this.leaveClosingBarrier(entry.id, entry.scope);
     this.notifyListeners();
   }
 
-  private leaveClosingBarrier(entry: OverlayEntry): void {
-    this.closingBarriers = [...this.closingBarriers, { id: entry.id, scope: entry.scope }];
+  /**
+   * A page above the screen of `scope` has been closed by the app (a form's success, a paid
+   * return): the tap that closed it may have a second one coming, which must not land on the page
+   * it uncovers. (The screen's host draws it over the page and under any dialog opened meanwhile.)
+   */
+  coverUncoveredScreen(scope: string): void {
+    this.leaveClosingBarrier(this.nextId++, scope);
+    this.notifyListeners();
+  }
+
+  private leaveClosingBarrier(id: number, scope: string | null): void {
+    this.closingBarriers = [...this.closingBarriers, { id, scope }];
     const timer = setTimeout(() => {
-      this.barrierTimers.delete(entry.id);
-      this.closingBarriers = this.closingBarriers.filter((b) => b.id !== entry.id);
+      this.barrierTimers.delete(id);
+      this.closingBarriers = this.closingBarriers.filter((b) => b.id !== id);
       this.notifyListeners();
     }, CLOSING_BARRIER_MS);
-    this.barrierTimers.set(entry.id, timer);
+    this.barrierTimers.set(id, timer);
   }
 
   /** Whether the host of `scope` (`undefined`: the root host) still shows a closed dialog's barrier. */

@@ -143,6 +143,57 @@ describe('names in the table', () => {
   });
 });
 
+describe('a page the app closes', () => {
+  const barrier = () =>
+    screen.queryByTestId('overlay-closing-barrier', { includeHiddenElements: true });
+  const topKey = () => navigatorKey.getRootState()?.routes.at(-1)?.key ?? '';
+
+  async function openForm() {
+    await mount();
+    for (const name of ['/chat', '/settings', '/userFeedback']) {
+      await run(() => AppRouter.push(name));
+    }
+  }
+
+  it.each([
+    ["its own pop (a form sent, the bar's arrow)", () => AppRouter.pop(), '/settings'],
+    ['its own pop with a result', () => AppRouter.pop('done'), '/settings'],
+    ['a return to a page further down', () => AppRouter.popUntil('/chat'), '/chat'],
+  ])(
+    'closed by %s, it leaves the uncovered page a barrier for the closing time',
+    async (_, close, uncovered) => {
+      await openForm();
+      await run(close);
+      expect(stack().at(-1)).toBe(uncovered);
+      // Over the page it uncovered, and only there.
+      expect(overlayStore.hasClosingBarrier(topKey())).toBe(true);
+      expect(barrier()).not.toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(250);
+      });
+      expect(barrier()).not.toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(barrier()).toBeNull();
+    },
+  );
+
+  it('the system back leaves none: a key press has no second tap on its way', async () => {
+    await openForm();
+    await run(() => deviceSimulator.pressBack());
+    expect(stack().at(-1)).toBe('/settings');
+    expect(barrier()).toBeNull();
+  });
+
+  it('a return that pops nothing leaves nothing over the page', async () => {
+    await mount();
+    await run(() => AppRouter.push('/chat'));
+    await run(() => AppRouter.popUntil('/chat'));
+    expect(barrier()).toBeNull();
+  });
+});
+
 describe('results', () => {
   it('resolve with the value the page popped with', async () => {
     await mount();

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 
 import { openDialogEntry, showDialog } from '@/components/overlay/dialogs';
 import { OverlayHost } from '@/components/overlay/OverlayHost';
-import { CLOSING_BARRIER_MS, overlayStore } from '@/components/overlay/overlayStore';
+import { overlayStore } from '@/components/overlay/overlayStore';
 
 let top: string | null = null;
 
@@ -202,7 +202,7 @@ describe('a closed dialog', () => {
   const barrier = () =>
     screen.queryByTestId('overlay-closing-barrier', { includeHiddenElements: true });
 
-  it('leaves its barrier over the page for the closing time, under a dialog opened meanwhile', async () => {
+  it('leaves its barrier over the page for 300 ms, under a dialog opened meanwhile', async () => {
     const behind = jest.fn();
     render(
       <OverlayHost>
@@ -232,12 +232,14 @@ describe('a closed dialog', () => {
     expect(at('我的钱包')).toBeLessThan(at('overlay-closing-barrier'));
     expect(at('overlay-closing-barrier')).toBeLessThan(at('下一个'));
 
+    // Times of their own, not the constant: a second tap 250 ms after the close is still taken,
+    // one 350 ms after reaches the page.
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(CLOSING_BARRIER_MS - 10);
+      await jest.advanceTimersByTimeAsync(250);
     });
     expect(barrier()).not.toBeNull();
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
+      await jest.advanceTimersByTimeAsync(100);
     });
     expect(barrier()).toBeNull();
     expect(behind).not.toHaveBeenCalled();
