@@ -4,8 +4,14 @@
 // swipe then starts from where the old one ended. It also remembers whether the current touch
 // moved, because a touch that moved is a swipe or nothing, never a tap: on the web the click that
 // ends a mouse drag would otherwise still reach the row's button, and on Android a drag too short
-// or too steep to become the swipe would still end in a press.
-import { PanResponder, type GestureResponderEvent, type PanResponderInstance } from 'react-native';
+// or too steep to become the swipe would still end in a press. Only the press that ends that touch
+// is dropped: once the touch is over, a key or an assistive technology's activation opens the row.
+import {
+  PanResponder,
+  type GestureResponderEvent,
+  type PanResponderInstance,
+  type ViewProps,
+} from 'react-native';
 
 /** How far a finger may wander before its touch no longer counts as a tap. */
 export const TAP_SLOP = 10;
@@ -25,11 +31,20 @@ export type RowSwipeHandlers = {
 
 type Sample = { x: number; at: number };
 
+/**
+ * React Native's typings leave out the cancel's capture phase, which its view config (topTouchCancel)
+ * and react-native-web's View both take.
+ */
+type TouchViewProps = ViewProps & {
+  onTouchCancelCapture?: (event: GestureResponderEvent) => void;
+};
+
 export class RowSwipeGesture {
   private down = { x: 0, y: 0 };
   private moved = false;
   private last: Sample = { x: 0, at: 0 };
   private previous: Sample = { x: 0, at: 0 };
+  private forget: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly handlers: RowSwipeHandlers) {}
 
@@ -56,10 +71,24 @@ export class RowSwipeGesture {
     return ms > 0 ? (this.last.x - this.previous.x) / ms : 0;
   }
 
+  /**
+   * The press a moved touch ends with comes after the touch's end: on Android in the same
+   * dispatch (the responder's release runs before the end's capture handlers), in the browser as
+   * the click that follows touchend in the same task. So the moved mark is forgotten one task
+   * later, after that press, and never waits for the next touch.
+   */
+  private readonly touchOver = (): void => {
+    clearTimeout(this.forget);
+    this.forget = setTimeout(() => {
+      this.moved = false;
+    }, 0);
+  };
+
   readonly responder: PanResponderInstance = PanResponder.create({
     // The capture handlers only watch: every touch on the row passes them first, whoever ends up
     // answering it (the row's button, the list, the row itself).
     onStartShouldSetPanResponderCapture: (event) => {
+      clearTimeout(this.forget);
       this.down = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
       this.moved = false;
       this.last = this.previous = { x: this.down.x, at: Date.now() };
@@ -93,4 +122,14 @@ export class RowSwipeGesture {
     },
     onPanResponderTerminate: () => this.handlers.onCancel(),
   });
+
+  /**
+   * Everything the row's touch view takes: the responder and the touch's end, which the row sees
+   * whoever answered the touch (a list that scrolled from the row cancels it).
+   */
+  readonly viewProps: TouchViewProps = {
+    ...this.responder.panHandlers,
+    onTouchEndCapture: this.touchOver,
+    onTouchCancelCapture: this.touchOver,
+  };
 }

@@ -112,7 +112,7 @@ class RowSwipe {
     onRelease: (dx) => void this.release(dx),
     onCancel: () => void animate(this.offset, 0, SLIDE_BACK_MS),
   });
-  readonly responder = this.gesture.responder;
+  readonly touchViewProps = this.gesture.viewProps;
 
   /** `tap`, unless the touch it ends moved: a swipe opens nothing. */
   guardTap(tap: () => void): void {
@@ -184,7 +184,7 @@ export function VirtualLoveItemWidget({
       </Animated.View>
       <Animated.View
         style={[margin, SWIPE_ROW_TOUCH_STYLE, { transform: [{ translateX: offset }] }]}
-        {...swipe.responder.panHandlers}
+        {...swipe.touchViewProps}
       >
         <Pressable
           accessibilityRole="button"

@@ -59,7 +59,7 @@ class RowSwipe {
     },
     onCancel: () => void this.slide(0),
   });
-  readonly responder = this.gesture.responder;
+  readonly touchViewProps = this.gesture.viewProps;
 
   /** What the row does with an answer and a collapse; set after each render. */
   configure(
@@ -153,7 +153,7 @@ export function SwipeToDeleteRow({ children, onTap, onDismiss, testID }: SwipeTo
         </View>
       </Animated.View>
       <Animated.View
-        {...swipe.responder.panHandlers}
+        {...swipe.touchViewProps}
         style={[SWIPE_ROW_TOUCH_STYLE, { transform: [{ translateX: swipe.offset }] }]}
       >
         {children(() => swipe.guardTap(onTap))}
