@@ -11,6 +11,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
@@ -114,9 +115,9 @@ class RowSwipe {
   });
   readonly touchViewProps = this.gesture.viewProps;
 
-  /** `tap`, unless the touch it ends moved: a swipe opens nothing. */
-  guardTap(tap: () => void): void {
-    if (!this.busy) this.gesture.guardTap(tap);
+  /** `tap`, unless the press ends a touch that moved: a swipe opens nothing. */
+  guardTap(tap: () => void, event: GestureResponderEvent): void {
+    if (!this.busy) this.gesture.guardTap(tap, event);
   }
 
   private readonly collapse = async (): Promise<void> => {
@@ -188,7 +189,7 @@ export function VirtualLoveItemWidget({
       >
         <Pressable
           accessibilityRole="button"
-          onPress={() => swipe.guardTap(onTap)}
+          onPress={(event) => swipe.guardTap(onTap, event)}
           style={[styles.card, { borderRadius: r(OwnRoleRadii.rowCard) }]}
         >
           <LinearGradient

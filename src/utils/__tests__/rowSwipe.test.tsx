@@ -61,7 +61,7 @@ function responderHost(): ReactTestInstance {
 type Press =
   /** Android's order: the responder's release (the button's press) runs before the end's capture. */
   | 'in the lift'
-  /** The browser's order: the click follows touchend in the same task. */
+  /** The browser's order: the click (counting one click) comes after touchend. */
   | 'right after the lift'
   | 'none';
 
@@ -87,9 +87,10 @@ async function drag(from: Point, to: Point, press: Press = 'none'): Promise<void
   }
   const lift = touch(from, to, 11 * 16);
   if (granted) send('onResponderRelease', lift);
-  if (press === 'in the lift') fireEvent.press(rowButton());
+  if (press === 'in the lift') fireEvent.press(rowButton(), lift);
   send('onTouchEndCapture', lift);
-  if (press === 'right after the lift') fireEvent.press(rowButton());
+  if (press === 'right after the lift')
+    fireEvent.press(rowButton(), { nativeEvent: { detail: 1 } });
   await act(async () => {
     await jest.advanceTimersByTimeAsync(400);
   });
@@ -118,19 +119,24 @@ function tap(button: ReactTestInstance, at: Point): void {
   send('onTouchEndCapture', touch(at, at, 16));
 }
 
-/**
- * TalkBack's double tap: a click with no pointer behind it, which Pressable turns into a press
- * (keys reach the same press on the web).
- */
-function activate(button: ReactTestInstance): void {
-  const target = {};
-  fireEvent(button, 'click', {
-    nativeEvent: {},
-    target,
-    currentTarget: target,
-    stopPropagation: () => {},
-  });
-}
+/** An activation that is no touch, as each platform delivers it to the row's button. */
+const ACTIVATIONS: [string, (button: ReactTestInstance) => void][] = [
+  [
+    // A click with no pointer behind it, which Pressable turns into a press.
+    "TalkBack's double tap",
+    (button) => {
+      const target = {};
+      fireEvent(button, 'click', {
+        nativeEvent: {},
+        target,
+        currentTarget: target,
+        stopPropagation: () => {},
+      });
+    },
+  ],
+  // The browser's click of a key, which counts no clicks.
+  ['Enter in the browser', (button) => fireEvent.press(button, { nativeEvent: { detail: 0 } })],
+];
 
 function rowButton(): ReactTestInstance {
   return screen.getByRole('button', { name: /白露/ });
@@ -209,19 +215,32 @@ describe.each(ROWS)('$name', ({ draw, testID }) => {
     },
   );
 
+  it.each([
+    ['past the tap slop is no tap', TAP_SLOP + 4, 0],
+    ['within the tap slop is a tap', TAP_SLOP - 2, 1],
+  ])('a lift %s, though the browser reported no move in between', (_how, distance, taps) => {
+    const down = { x: 200, y: 40 };
+    send('onStartShouldSetResponderCapture', touch(down, down, 0));
+    send('onTouchEndCapture', touch(down, { x: 200, y: 40 + distance }, 120));
+    fireEvent.press(rowButton(), { nativeEvent: { detail: 1 } });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
   it('a finger that stays put is a tap, also right after a swipe', async () => {
     await drag({ x: 320, y: 40 }, { x: 20, y: 40 });
     tap(rowButton(), { x: 200, y: 40 });
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['the list scrolled from it', () => scrollFrom({ x: 200, y: 40 }, { x: 204, y: 240 })],
-    ['a finger dragged down it and lifted', () => drag({ x: 200, y: 40 }, { x: 200, y: 140 })],
-    ['a finger swiped it', () => drag({ x: 320, y: 40 }, { x: 20, y: 40 })],
-  ])('once %s, the row opens on an activation that is no touch', async (_what, moveOver) => {
-    await moveOver();
-    activate(rowButton());
-    expect(onTap).toHaveBeenCalledTimes(1);
+  describe.each(ACTIVATIONS)('%s', (_how, activate) => {
+    it.each([
+      ['the list scrolled from it', () => scrollFrom({ x: 200, y: 40 }, { x: 204, y: 240 })],
+      ['a finger dragged down it and lifted', () => drag({ x: 200, y: 40 }, { x: 200, y: 140 })],
+      ['a finger swiped it', () => drag({ x: 320, y: 40 }, { x: 20, y: 40 })],
+    ])('opens the row once %s', async (_what, moveOver) => {
+      await moveOver();
+      activate(rowButton());
+      expect(onTap).toHaveBeenCalledTimes(1);
+    });
   });
 });
