@@ -15,7 +15,9 @@ import {
   requestParams,
   screenshot,
   signInToken,
+  touchDrag,
   touchSwipeLeft,
+  touchTap,
   type App,
 } from './support';
 
@@ -108,6 +110,33 @@ test('a chat leaves a conversation; the list ends with its end line; a swipe del
   await devserver.waitForRequest((e) => e.apiPath === 'appUser/index' && e.seq > deleted.seq);
   await page.waitForTimeout(300);
   assert.equal(await list.locator('[data-testid^="conversation-row-"]').count(), 1);
+});
+
+test('a finger that moved down a conversation opens nothing; Enter on it, then a plain tap, open it', async () => {
+  await devserver.reset();
+  const token = await signInToken();
+  await chatWith(token, 9, '下雨了');
+  const page = await openSignedIn(token);
+  const tab = await openMessageTab(page);
+  const row = tab.getByTestId('conversation-list').getByRole('button', { name: /白露/ });
+  await row.waitFor();
+  const box = await row.boundingBox();
+  assert.ok(box, 'the row is on screen');
+  // Past the tap slop, yet short enough that the browser still clicks at the lift.
+  const from = { x: box.x + box.width / 2, y: box.y + 8 };
+  await touchDrag(page, from, { x: from.x, y: from.y + 14 });
+  await page.waitForTimeout(600);
+  const chat = page.getByTestId('chat-page');
+  assert.equal(await chat.count(), 0, 'no chat');
+
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await chat.getByText('下雨了').waitFor();
+  await chat.getByLabel('返回', { exact: true }).click();
+  await chat.waitFor({ state: 'detached' });
+
+  await touchTap(page, row);
+  await chat.waitFor();
 });
 
 test('a notice opens by id in the web page, and its red dot clears', async () => {

@@ -6,14 +6,16 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { OwnRoleTab } from './ownRoleTab';
+import { FIRST_OWN, OwnRoleTab } from './ownRoleTab';
 
 import {
   checkA11y,
   devserver,
   requestParams,
   screenshot,
+  touchDrag,
   touchSwipeLeft,
+  touchTap,
   type LogEntry,
 } from './support';
 
@@ -124,6 +126,35 @@ test('a swipe opens nothing: no chat on a released row, no review message on one
   // A tap still opens the released one.
   await page.getByRole('button', { name: '小满' }).click();
   await page.getByTestId('chat-page').waitFor();
+});
+
+test('a finger that moved up a row opens nothing; Enter on the row, then a plain tap, open it', async () => {
+  await devserver.reset();
+  const page = await openTab();
+  const button = page.getByRole('button', { name: FIRST_OWN });
+  // Past the tap slop, yet short enough that the browser still clicks at the lift; then far
+  // enough that the list scrolls.
+  for (const rise of [14, 80]) {
+    const box = await button.boundingBox();
+    assert.ok(box, 'the row is on screen');
+    const from = { x: box.x + box.width / 2, y: box.y + box.height - 8 };
+    await touchDrag(page, from, { x: from.x, y: from.y - rise });
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByTestId('chat-page').count(), 0, `${rise} px up: no chat`);
+    assert.equal((await devserver.log('appRole/info')).length, 0, `${rise} px up: no chat load`);
+  }
+
+  await button.focus();
+  await page.keyboard.press('Enter');
+  const chat = page.getByTestId('chat-page');
+  await chat.waitFor();
+  await chat.getByLabel('返回', { exact: true }).click();
+  await chat.waitFor({ state: 'detached' });
+
+  // The scroll moved the row partly under the tabs.
+  await button.scrollIntoViewIfNeeded();
+  await touchTap(page, button);
+  await chat.waitFor();
 });
 
 test('swiping a row to the left deletes it after "确定"; a refusal brings it back', async () => {

@@ -1,7 +1,7 @@
 // One conversation on the message tab: the character's round picture, its name with the streak
 // flame and the time of the last message, and that message as a one-line preview.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { AvatarWidget } from '@/components/avatar/AvatarWidget';
 import { ChatIcon } from '@/components/chatItem/chatIcons';
@@ -14,7 +14,8 @@ const theme = new NimbusTheme();
 
 export type ChatItemWidgetProps = {
   message: MessageModel;
-  onTap: () => void;
+  /** Gets the press's event: a swiped row tells a pointer's click by it from a key's. */
+  onTap: (event: GestureResponderEvent) => void;
 };
 
 function ChatItemWidgetView({ message, onTap }: ChatItemWidgetProps) {

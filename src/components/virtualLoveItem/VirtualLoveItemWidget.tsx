@@ -11,6 +11,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
@@ -112,11 +113,11 @@ class RowSwipe {
     onRelease: (dx) => void this.release(dx),
     onCancel: () => void animate(this.offset, 0, SLIDE_BACK_MS),
   });
-  readonly responder = this.gesture.responder;
+  readonly touchViewProps = this.gesture.viewProps;
 
-  /** `tap`, unless the touch it ends moved: a swipe opens nothing. */
-  guardTap(tap: () => void): void {
-    if (!this.busy) this.gesture.guardTap(tap);
+  /** `tap`, unless the press ends a touch that moved: a swipe opens nothing. */
+  guardTap(tap: () => void, event: GestureResponderEvent): void {
+    if (!this.busy) this.gesture.guardTap(tap, event);
   }
 
   private readonly collapse = async (): Promise<void> => {
@@ -184,11 +185,11 @@ export function VirtualLoveItemWidget({
       </Animated.View>
       <Animated.View
         style={[margin, SWIPE_ROW_TOUCH_STYLE, { transform: [{ translateX: offset }] }]}
-        {...swipe.responder.panHandlers}
+        {...swipe.touchViewProps}
       >
         <Pressable
           accessibilityRole="button"
-          onPress={() => swipe.guardTap(onTap)}
+          onPress={(event) => swipe.guardTap(onTap, event)}
           style={[styles.card, { borderRadius: r(OwnRoleRadii.rowCard) }]}
         >
           <LinearGradient

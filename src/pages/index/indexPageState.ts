@@ -117,6 +117,10 @@ export class IndexPageState extends ChangeNotifier {
     if (!landed && !this.cards.fail(ticket)) return;
     if (ticket.isRefresh) this.isLoading = false;
     this.notifyListeners();
+    // The pager keeps its place over a refresh, so the card on screen may now be near the end of a
+    // list that is shorter than before: ask ahead as a page change would, or the next swipe would
+    // find nothing until the user had swiped back once.
+    if (landed && ticket.isRefresh) this.checkLoadMore(this.currentIndex);
   }
 
   /** A refresh can bring fewer cards than the pager was showing. */

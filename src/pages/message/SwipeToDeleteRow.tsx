@@ -4,7 +4,15 @@
 // rather than a native gesture library, so it behaves the same in the web build; a screen reader
 // reaches the same flow through the row's "删除" action.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { ChatIcon } from '@/components/chatItem/chatIcons';
 import { NimbusColors } from '@/theme/theme';
@@ -20,8 +28,11 @@ const FLING_VELOCITY = 0.8;
 const PANEL_RADIUS = 12;
 
 export type SwipeToDeleteRowProps = {
-  /** The row, given the tap handler to use: a tap that ends a swipe is not a tap. */
-  children: (onTap: () => void) => ReactNode;
+  /**
+   * The row, given the tap handler to use: a tap that ends a swipe is not a tap. Hand it the
+   * press's event, which tells a pointer's click from a key's.
+   */
+  children: (onTap: (event?: GestureResponderEvent) => void) => ReactNode;
   onTap: () => void;
   /**
    * Runs once the row has slid out; true lets it leave. `collapse` closes the row's gap and may
@@ -59,7 +70,7 @@ class RowSwipe {
     },
     onCancel: () => void this.slide(0),
   });
-  readonly responder = this.gesture.responder;
+  readonly touchViewProps = this.gesture.viewProps;
 
   /** What the row does with an answer and a collapse; set after each render. */
   configure(
@@ -74,9 +85,9 @@ class RowSwipe {
     this.size = { width, height };
   }
 
-  /** `tap`, unless the touch it ends moved or the row is on its way out. */
-  guardTap(tap: () => void): void {
-    if (!this.busy) this.gesture.guardTap(tap);
+  /** `tap`, unless the press ends a touch that moved or the row is on its way out. */
+  guardTap(tap: () => void, event?: GestureResponderEvent): void {
+    if (!this.busy) this.gesture.guardTap(tap, event);
   }
 
   async dismiss(): Promise<void> {
@@ -153,10 +164,10 @@ export function SwipeToDeleteRow({ children, onTap, onDismiss, testID }: SwipeTo
         </View>
       </Animated.View>
       <Animated.View
-        {...swipe.responder.panHandlers}
+        {...swipe.touchViewProps}
         style={[SWIPE_ROW_TOUCH_STYLE, { transform: [{ translateX: swipe.offset }] }]}
       >
-        {children(() => swipe.guardTap(onTap))}
+        {children((event) => swipe.guardTap(onTap, event))}
       </Animated.View>
     </Animated.View>
   );

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomNavBarWidget } from '@/components/customNavBar/CustomNavBarWidget';
 import { Icon } from '@/components/icon/Icon';
+import { PaymentMethodIcon } from '@/components/icon/paymentIcons';
 import { device } from '@/platform/device';
 import { AppRouter, type PaymentRouteProps } from '@/routes/appRouter';
 import { MissingOrderPage } from '@/routes/MissingOrderPage';
@@ -88,7 +89,7 @@ function Checkout({ order }: { order: PaymentOrderInfo }) {
                 ]}
               >
                 <View style={[styles.tile, { width: w(40), height: w(40), borderRadius: r(10) }]}>
-                  <Text style={{ fontSize: sp(20) }}>{method.icon}</Text>
+                  <PaymentMethodIcon type={method.type} size={w(24)} color={NimbusColors.white} />
                 </View>
                 <View style={styles.methodText}>
                   <Text style={[styles.title, { fontSize: sp(15) }]}>{method.name}</Text>

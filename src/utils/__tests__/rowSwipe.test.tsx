@@ -1,5 +1,6 @@
 // The swiped rows on the Android gesture path: the responder calls a drag produces there, in the
-// order the native responder system makes them, and the tap that a drag must never become.
+// order the native responder system makes them, the tap that a drag must never become, and the
+// activations that are no touch and open the row whatever the last touch did.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Pressable, Text } from 'react-native';
@@ -7,6 +8,7 @@ import { Pressable, Text } from 'react-native';
 import { VirtualLoveItemWidget } from '@/components/virtualLoveItem/VirtualLoveItemWidget';
 import { RoleItem } from '@/models/roleListModel';
 import { SwipeToDeleteRow } from '@/pages/message/SwipeToDeleteRow';
+import { TAP_SLOP } from '@/utils/rowSwipe';
 
 type Point = { x: number; y: number };
 
@@ -55,12 +57,21 @@ function responderHost(): ReactTestInstance {
   return host;
 }
 
+/** When the press that may end a drag comes, if one comes at all. */
+type Press =
+  /** Android's order: the responder's release (the button's press) runs before the end's capture. */
+  | 'in the lift'
+  /** The browser's order: the click (counting one click) comes after touchend. */
+  | 'right after the lift'
+  | 'none';
+
 /**
  * A finger from `from` to `to` in ten moves, as Android's responder system reports it: every
  * touch passes the row's capture handlers; the row is asked to take the touch on each move until
- * it does, and then gets the moves and the lift.
+ * it does, and then gets the moves and the lift. The lift's end reaches the row's capture handler
+ * after the responder's release, within the same dispatch.
  */
-async function drag(from: Point, to: Point): Promise<void> {
+async function drag(from: Point, to: Point, press: Press = 'none'): Promise<void> {
   send('onStartShouldSetResponderCapture', touch(from, from, 0));
   let granted = false;
   for (let i = 1; i <= 10; i += 1) {
@@ -74,7 +85,28 @@ async function drag(from: Point, to: Point): Promise<void> {
       send('onResponderMove', event);
     }
   }
-  if (granted) send('onResponderRelease', touch(from, to, 11 * 16));
+  const lift = touch(from, to, 11 * 16);
+  if (granted) send('onResponderRelease', lift);
+  if (press === 'in the lift') fireEvent.press(rowButton(), lift);
+  send('onTouchEndCapture', lift);
+  if (press === 'right after the lift')
+    fireEvent.press(rowButton(), { nativeEvent: { detail: 1 } });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+  });
+}
+
+/** A finger going down on the row and moving, until the list it is in takes the touch over. */
+async function scrollFrom(from: Point, to: Point): Promise<void> {
+  send('onStartShouldSetResponderCapture', touch(from, from, 0));
+  for (let i = 1; i <= 10; i += 1) {
+    const at = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
+    const event = touch(from, at, i * 16);
+    send('onMoveShouldSetResponderCapture', event);
+    send('onMoveShouldSetResponder', event);
+  }
+  // The list's native scroll cancels the touch in JavaScript.
+  send('onTouchCancelCapture', touch(from, to, 11 * 16));
   await act(async () => {
     await jest.advanceTimersByTimeAsync(400);
   });
@@ -84,6 +116,30 @@ async function drag(from: Point, to: Point): Promise<void> {
 function tap(button: ReactTestInstance, at: Point): void {
   send('onStartShouldSetResponderCapture', touch(at, at, 0));
   fireEvent.press(button);
+  send('onTouchEndCapture', touch(at, at, 16));
+}
+
+/** An activation that is no touch, as each platform delivers it to the row's button. */
+const ACTIVATIONS: [string, (button: ReactTestInstance) => void][] = [
+  [
+    // A click with no pointer behind it, which Pressable turns into a press.
+    "TalkBack's double tap",
+    (button) => {
+      const target = {};
+      fireEvent(button, 'click', {
+        nativeEvent: {},
+        target,
+        currentTarget: target,
+        stopPropagation: () => {},
+      });
+    },
+  ],
+  // The browser's click of a key, which counts no clicks.
+  ['Enter in the browser', (button) => fireEvent.press(button, { nativeEvent: { detail: 0 } })],
+];
+
+function rowButton(): ReactTestInstance {
+  return screen.getByRole('button', { name: /白露/ });
 }
 
 type Row = {
@@ -138,26 +194,53 @@ describe.each(ROWS)('$name', ({ draw, testID }) => {
   });
 
   it('a swipe far to the left asks to delete and, with the press that may follow, opens nothing', async () => {
-    await drag({ x: 320, y: 40 }, { x: 20, y: 40 });
+    await drag({ x: 320, y: 40 }, { x: 20, y: 40 }, 'in the lift');
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: /白露/ }));
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  describe.each<Press>(['in the lift', 'right after the lift'])(
+    'with the press %s, a drag',
+    (press) => {
+      it.each([
+        ['to the right', { x: 300, y: 40 }],
+        ['too steeply for a swipe', { x: 150, y: 140 }],
+        ['too little for the delete', { x: 160, y: 40 }],
+        ['straight down past the tap slop', { x: 200, y: 40 + TAP_SLOP + 4 }],
+      ])('%s is no tap either', async (_how, to) => {
+        await drag({ x: 200, y: 40 }, to, press);
+        expect(onTap).not.toHaveBeenCalled();
+        expect(onDismiss).not.toHaveBeenCalled();
+      });
+    },
+  );
+
   it.each([
-    ['to the right', { x: 300, y: 40 }],
-    ['too steeply for a swipe', { x: 150, y: 140 }],
-    ['too little for the delete', { x: 160, y: 40 }],
-  ])('a drag %s is no tap either', async (_how, to) => {
-    await drag({ x: 200, y: 40 }, to);
-    fireEvent.press(screen.getByRole('button', { name: /白露/ }));
-    expect(onTap).not.toHaveBeenCalled();
-    expect(onDismiss).not.toHaveBeenCalled();
+    ['past the tap slop is no tap', TAP_SLOP + 4, 0],
+    ['within the tap slop is a tap', TAP_SLOP - 2, 1],
+  ])('a lift %s, though the browser reported no move in between', (_how, distance, taps) => {
+    const down = { x: 200, y: 40 };
+    send('onStartShouldSetResponderCapture', touch(down, down, 0));
+    send('onTouchEndCapture', touch(down, { x: 200, y: 40 + distance }, 120));
+    fireEvent.press(rowButton(), { nativeEvent: { detail: 1 } });
+    expect(onTap).toHaveBeenCalledTimes(taps);
   });
 
   it('a finger that stays put is a tap, also right after a swipe', async () => {
     await drag({ x: 320, y: 40 }, { x: 20, y: 40 });
-    tap(screen.getByRole('button', { name: /白露/ }), { x: 200, y: 40 });
+    tap(rowButton(), { x: 200, y: 40 });
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  describe.each(ACTIVATIONS)('%s', (_how, activate) => {
+    it.each([
+      ['the list scrolled from it', () => scrollFrom({ x: 200, y: 40 }, { x: 204, y: 240 })],
+      ['a finger dragged down it and lifted', () => drag({ x: 200, y: 40 }, { x: 200, y: 140 })],
+      ['a finger swiped it', () => drag({ x: 320, y: 40 }, { x: 20, y: 40 })],
+    ])('opens the row once %s', async (_what, moveOver) => {
+      await moveOver();
+      activate(rowButton());
+      expect(onTap).toHaveBeenCalledTimes(1);
+    });
   });
 });

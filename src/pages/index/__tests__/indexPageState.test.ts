@@ -237,9 +237,53 @@ describe('refreshing', () => {
     expect(state.currentIndex).toBe(6);
   });
 
+  it('asks for the next page at once when the refresh leaves the card on screen near its end', async () => {
+    await started(page(rows(0, 15)));
+    net.queue('index/tjList', page(rows(15, 15)));
+    state.onPageChanged(12);
+    await advance();
+    state.onPageChanged(20);
+    expect(pagesAsked()).toEqual([1, 2]);
+
+    const pager = { animateToPage: jest.fn() };
+    state.attachPager(pager);
+    net.queue('index/tjList', page(rows(40, 15)), page(rows(55, 15)));
+    newLogin(Date.now() + 1000);
+    await advance();
+    // On page 1's last card, with no page change since.
+    expect(state.currentIndex).toBe(14);
+    expect(pagesAsked()).toEqual([1, 2, 1, 2]);
+    expect(state.items.map((i) => i.id)).toEqual(
+      [...rows(40, 15), ...rows(55, 15)].map((r) => r.id),
+    );
+
+    state.goToNext();
+    expect(pager.animateToPage).toHaveBeenCalledWith(15);
+  });
+
+  it.each([
+    ['a card far from the end of a full page', 5, rows(40, 15)],
+    ['the last card of a short page', 20, rows(40, 4)],
+  ])('asks nothing more after a refresh that leaves %s', async (_where, at, refreshed) => {
+    await started(page(rows(0, 15)));
+    net.queue('index/tjList', page(rows(15, 15)));
+    state.onPageChanged(12);
+    await advance();
+    state.onPageChanged(at);
+    net.queue('index/tjList', page(refreshed));
+    newLogin(Date.now() + 1000);
+    await advance();
+    expect(pagesAsked()).toEqual([1, 2, 1]);
+  });
+
   it('drops a prefetch that a refresh superseded, so no old rows land after the new page', async () => {
     await started(page(rows(0, 15)));
-    net.queue('index/tjList', page(rows(15, 15), { delayMs: 500 }), page(rows(60, 15)));
+    net.queue(
+      'index/tjList',
+      page(rows(15, 15), { delayMs: 500 }),
+      page(rows(60, 15)),
+      page(rows(75, 15), { delayMs: 1000 }),
+    );
 
     state.onPageChanged(12);
     await advance(100);
@@ -247,16 +291,17 @@ describe('refreshing', () => {
     await advance();
     expect(state.items.map((i) => i.id)).toEqual(rows(60, 15).map((r) => r.id));
 
+    // The old page 2 lands while the new list's own page 2 (card 12 is near its end) is out.
     await advance(500);
     expect(state.items.map((i) => i.id)).toEqual(rows(60, 15).map((r) => r.id));
-    expect([state.page, state.isLoading, state.isLoadingMore]).toEqual([2, false, false]);
+    expect([state.page, state.isLoading, state.isLoadingMore]).toEqual([2, false, true]);
 
     // Paging goes on from the new list.
-    net.queue('index/tjList', page(rows(75, 15)));
-    state.onPageChanged(13);
-    await advance();
+    await advance(1000);
     expect(pagesAsked()).toEqual([1, 2, 1, 2]);
-    expect(state.items).toHaveLength(30);
+    expect(state.items.map((i) => i.id)).toEqual(
+      [...rows(60, 15), ...rows(75, 15)].map((r) => r.id),
+    );
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PaymentPage } from '@/pages/payment/PaymentPage';
 import { wechatSimulator } from '@/platform/wechat';
@@ -65,4 +65,12 @@ it('shows the order, pays it through WeChat and refreshes the balance on success
   await advance();
   expect(screen.getByText('支付成功')).toBeTruthy();
   expect(kit.net.calls('user/info')).toBe(infoCalls + 1);
+});
+
+it('draws the WeChat mark as a vector, which needs no emoji font', async () => {
+  show(new PaymentOrderInfo('QN20261222', '月度会员', '19.90', PARAMS));
+  await advance();
+  const method = screen.getByRole('radio', { name: '微信支付' });
+  expect(within(method).getByTestId('icon-wechatPay')).toBeTruthy();
+  expect(within(method).queryByText(/\p{Extended_Pictographic}/u)).toBeNull();
 });

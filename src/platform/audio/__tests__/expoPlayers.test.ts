@@ -114,6 +114,26 @@ describe('the clip player on expo-audio', () => {
     expect(lastPlayer().removed).toBe(true);
   });
 
+  it('plays a loaded clip to its end past the load time-out', async () => {
+    const clips = audio.createPlayer();
+    const ended = jest.fn();
+    clips.onCompleted(ended);
+    const play = clips.play('https://cdn/long.wav');
+    const player = lastPlayer();
+    player.report({ isLoaded: true });
+    await play;
+
+    // A 25 s voice, reporting its progress as it plays.
+    for (let second = 1; second <= 25; second += 1) {
+      jest.advanceTimersByTime(1000);
+      player.report({ isLoaded: true });
+    }
+    expect(player.calls).toEqual(['play']);
+    expect(player.removed).toBe(false);
+    player.report({ isLoaded: true, didJustFinish: true });
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
   it('reports the end of a clip, and a clip broken off while playing as ended', async () => {
     const clips = audio.createPlayer();
     const ended = jest.fn();
