@@ -46,3 +46,24 @@ export async function advance(ms = 20): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** The transparent barrier a closed dialog or page leaves over what it uncovered, if any. */
+export function closingBarrier() {
+  return screen.queryByTestId('overlay-closing-barrier', { includeHiddenElements: true });
+}
+
+/**
+ * Holds the closing barrier's length with times of its own, not the constant: a second tap 250 ms
+ * after the close is still taken, one 350 ms after reaches the page.
+ */
+export async function expectClosingBarrierWindow(): Promise<void> {
+  expect(closingBarrier()).not.toBeNull();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(250);
+  });
+  expect(closingBarrier()).not.toBeNull();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+  expect(closingBarrier()).toBeNull();
+}

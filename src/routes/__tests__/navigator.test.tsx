@@ -13,6 +13,7 @@ import { navigatorKey } from '@/routes/navigatorKey';
 import { useRouteAware } from '@/routes/routeAware';
 import { routePages, type RoutePages } from '@/routes/routePages';
 import { Logger } from '@/utils/logger';
+import { closingBarrier, expectClosingBarrierWindow } from '@/testing/dialogTestKit';
 
 function stub(name: string) {
   return function Stub(props: object) {
@@ -144,8 +145,6 @@ describe('names in the table', () => {
 });
 
 describe('a page the app closes', () => {
-  const barrier = () =>
-    screen.queryByTestId('overlay-closing-barrier', { includeHiddenElements: true });
   const topKey = () => navigatorKey.getRootState()?.routes.at(-1)?.key ?? '';
 
   async function openForm() {
@@ -167,15 +166,7 @@ describe('a page the app closes', () => {
       expect(stack().at(-1)).toBe(uncovered);
       // Over the page it uncovered, and only there.
       expect(overlayStore.hasClosingBarrier(topKey())).toBe(true);
-      expect(barrier()).not.toBeNull();
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(250);
-      });
-      expect(barrier()).not.toBeNull();
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(100);
-      });
-      expect(barrier()).toBeNull();
+      await expectClosingBarrierWindow();
     },
   );
 
@@ -183,14 +174,14 @@ describe('a page the app closes', () => {
     await openForm();
     await run(() => deviceSimulator.pressBack());
     expect(stack().at(-1)).toBe('/settings');
-    expect(barrier()).toBeNull();
+    expect(closingBarrier()).toBeNull();
   });
 
   it('a return that pops nothing leaves nothing over the page', async () => {
     await mount();
     await run(() => AppRouter.push('/chat'));
     await run(() => AppRouter.popUntil('/chat'));
-    expect(barrier()).toBeNull();
+    expect(closingBarrier()).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 import { openDialogEntry, showDialog } from '@/components/overlay/dialogs';
 import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { overlayStore } from '@/components/overlay/overlayStore';
+import { closingBarrier, expectClosingBarrierWindow } from '@/testing/dialogTestKit';
 
 let top: string | null = null;
 
@@ -199,9 +200,6 @@ describe('a closed dialog', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const barrier = () =>
-    screen.queryByTestId('overlay-closing-barrier', { includeHiddenElements: true });
-
   it('leaves its barrier over the page for 300 ms, under a dialog opened meanwhile', async () => {
     const behind = jest.fn();
     render(
@@ -218,12 +216,12 @@ describe('a closed dialog', () => {
         </Pressable>
       )).then(() => showDialog(() => <Text>下一个</Text>));
     });
-    expect(barrier()).toBeNull();
+    expect(closingBarrier()).toBeNull();
     fireEvent.press(screen.getByText('保存'));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
-    const shield = barrier();
+    const shield = closingBarrier();
     expect(shield).not.toBeNull();
     // It takes every touch that lands on it, and it is drawn over the page, under the next dialog.
     expect(shield?.props.onStartShouldSetResponder()).toBe(true);
@@ -232,16 +230,7 @@ describe('a closed dialog', () => {
     expect(at('我的钱包')).toBeLessThan(at('overlay-closing-barrier'));
     expect(at('overlay-closing-barrier')).toBeLessThan(at('下一个'));
 
-    // Times of their own, not the constant: a second tap 250 ms after the close is still taken,
-    // one 350 ms after reaches the page.
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(250);
-    });
-    expect(barrier()).not.toBeNull();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(100);
-    });
-    expect(barrier()).toBeNull();
+    await expectClosingBarrierWindow();
     expect(behind).not.toHaveBeenCalled();
   });
 
@@ -252,6 +241,6 @@ describe('a closed dialog', () => {
       handle = overlayStore.insert(() => <Text>提示</Text>, { global: true });
     });
     act(() => handle.remove());
-    expect(barrier()).toBeNull();
+    expect(closingBarrier()).toBeNull();
   });
 });
