@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   checkA11y,
+  rawTouchTap,
   touchTap,
   devserver,
   launch,
@@ -78,21 +79,6 @@ test('feedback: the checks in order, the counter, then one request with its body
   assert.equal((await devserver.log('feedback/submit')).length, 1);
 });
 
-let rawTouchId = 100_000;
-
-/**
- * A finger's tap at a point, as fast as a thumb, without waiting for anything on the page first
- * (the harness's own taps wait until a closing barrier has gone, which is what this one tests).
- */
-async function rawTap(page: Page, at: { x: number; y: number }): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const point = { ...at, id: (rawTouchId += 1), radiusX: 1, radiusY: 1, force: 1 };
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(40);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
 test('feedback: a double tap sends once and its second tap opens nothing on the Me page; a later tap works', async () => {
   await devserver.reset();
   const page = await openConsentedPhone(app, await signInToken(), '推荐');
@@ -112,9 +98,9 @@ test('feedback: a double tap sends once and its second tap opens nothing on the 
   // The type sheet's own barrier has gone first.
   await page.getByTestId('overlay-closing-barrier').waitFor({ state: 'detached' });
   await devserver.clearLog();
-  await rawTap(page, at);
+  await rawTouchTap(page, at);
   await submit.waitFor({ state: 'detached' });
-  await rawTap(page, at);
+  await rawTouchTap(page, at);
   await page.waitForTimeout(500);
   assert.equal((await devserver.log('feedback/submit')).length, 1);
   assert.equal(await webPage.count(), 0);
@@ -131,7 +117,7 @@ test('feedback: a double tap sends once and its second tap opens nothing on the 
   );
 
   // Well after the close the same spot is the Me page's as always.
-  await rawTap(page, at);
+  await rawTouchTap(page, at);
   await webPage.waitFor();
 });
 

@@ -63,7 +63,7 @@ import { CHROMIUM_ARGS, PHONE, PHONE_CONTEXT } from '../../scripts/lib/chromium.
 import { RUN_DIR, updateReference } from './screenshots';
 
 export type { LogEntry, QueryPair, ScriptedReply };
-export { Finger, touchDrag, touchHold, touchSwipeLeft, touchTap } from './touch';
+export { Finger, rawTouchTap, touchDrag, touchHold, touchSwipeLeft, touchTap } from './touch';
 export { CHROMIUM_ARGS, COMMON_PARAM_NAMES, PHONE };
 
 function required(name: string, value: string | undefined): string {

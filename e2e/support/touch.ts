@@ -44,9 +44,18 @@ export class Finger {
     this.at = at;
   }
 
-  static async down(page: Page, at: Point): Promise<Finger> {
-    // As a click would, the finger waits until a closed dialog's barrier has left the page.
-    await page.getByTestId('overlay-closing-barrier').waitFor({ state: 'detached' });
+  /**
+   * As a click would, the finger waits until a closed dialog's barrier has left the page, unless
+   * `waitForClosingBarrier` is false: the second tap of a double tap comes while it is still up.
+   */
+  static async down(
+    page: Page,
+    at: Point,
+    { waitForClosingBarrier = true }: { waitForClosingBarrier?: boolean } = {},
+  ): Promise<Finger> {
+    if (waitForClosingBarrier) {
+      await page.getByTestId('overlay-closing-barrier').waitFor({ state: 'detached' });
+    }
     const session = await sessionOf(page);
     const finger = new Finger(page, session, at);
     await finger.send('touchStart', [finger.point()]);
@@ -110,4 +119,14 @@ export async function touchHold(page: Page, target: Locator, ms: number): Promis
 /** A short touch on the middle of `target`. */
 export async function touchTap(page: Page, target: Locator): Promise<void> {
   await touchHold(page, target, 50);
+}
+
+/**
+ * A thumb-fast tap at a point that waits for nothing on the page first, not even a closing
+ * barrier: what the second tap of a double tap does.
+ */
+export async function rawTouchTap(page: Page, at: Point): Promise<void> {
+  const finger = await Finger.down(page, at, { waitForClosingBarrier: false });
+  await page.waitForTimeout(40);
+  await finger.up();
 }

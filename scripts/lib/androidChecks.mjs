@@ -69,7 +69,7 @@ export function adapterFunctions(source, typeName) {
   return [...stripComments(body).matchAll(/^\s*(\w+)\(\)\s*:/gm)].map((m) => m[1]);
 }
 
-function attribute(tag, name) {
+export function attribute(tag, name) {
   const match = new RegExp(`${name.replace(':', '\\:')}\\s*=\\s*"([^"]*)"`).exec(tag);
   return match ? match[1] : undefined;
 }
@@ -78,8 +78,6 @@ export function tags(xml, name) {
   const withoutComments = xml.replace(/<!--[\s\S]*?-->/g, '');
   return withoutComments.match(new RegExp(`<${name}\\b[^>]*>`, 'g')) ?? [];
 }
-
-export { attribute };
 
 /**
  * The permissions the build would merge from the app's manifest and the libraries' (each

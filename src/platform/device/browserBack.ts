@@ -21,7 +21,6 @@ type HistoryLike = {
 
 type EventTargetLike = {
   addEventListener(type: string, listener: () => void, options?: boolean): void;
-  removeEventListener(type: string, listener: () => void, options?: boolean): void;
 };
 
 export type BrowserWindowLike = EventTargetLike & {

@@ -34,18 +34,12 @@ class FakeTab implements BrowserWindowLike {
     };
     this.document = {
       addEventListener: (type, listener) => this.addEventListener(`document:${type}`, listener),
-      removeEventListener: (type, listener) =>
-        this.removeEventListener(`document:${type}`, listener),
     };
   }
 
   addEventListener(type: string, listener: () => void): void {
     if (!this.listeners.has(type)) this.listeners.set(type, new Set());
     this.listeners.get(type)!.add(listener);
-  }
-
-  removeEventListener(type: string, listener: () => void): void {
-    this.listeners.get(type)?.delete(listener);
   }
 
   emit(type: string): void {
